@@ -1,0 +1,78 @@
+import type { Page } from "@playwright/test";
+import { expect } from "./fixtures";
+
+// The demo user, as the tests meet it: through the app's sign-in screen, and through the
+// local API server's REST endpoints for what the server holds.
+
+export const DEMO_EMAIL = "demo@example.com";
+export const DEMO_PASSWORD = "demo-password";
+
+/** Signs in through the app's own screen and waits until the shell is there. */
+export async function signInAsDemo(page: Page, start = "/"): Promise<void> {
+  await page.goto(start);
+  await page.getByTestId("signin_form_username").fill(DEMO_EMAIL);
+  await page.getByTestId("signin_form_password").fill(DEMO_PASSWORD);
+  await page.getByTestId("signin_form_signIn").click();
+  await expect(page.getByTestId("tab_shell")).toBeAttached();
+}
+
+export interface DemoApi {
+  readonly userId: number;
+  /** The demo user's own records of a list resource, e.g. "/v3/timetracking/stamps". */
+  own<T extends { userId: number }>(path: string): Promise<T[]>;
+  /** One batch write to a resource, as another device of the user would send it. */
+  write(path: string, items: unknown[]): Promise<unknown>;
+}
+
+/** The demo user's view of the server, with a token of its own, outside the browser. */
+export async function demoApi(baseUrl: string): Promise<DemoApi> {
+  const post = async (path: string, body: unknown) => {
+    const response = await fetch(`${baseUrl}${path}`, {
+      method: "POST",
+      body: JSON.stringify(body),
+      headers: { "Content-Type": "application/json" },
+    });
+    expect(response.status).toBe(200);
+    return (await response.json()) as Record<string, unknown>;
+  };
+  const { token } = (await post("/v3/auth/user/", { username: DEMO_EMAIL, password: DEMO_PASSWORD })) as {
+    token: string;
+  };
+  const { payload } = (await post("/v2/user/authentication", {
+    userIdentifier: DEMO_EMAIL,
+    password: DEMO_PASSWORD,
+  })) as { payload: { id: number } };
+  const headers = {
+    Authorization: `Bearer ${token}`,
+    "Content-Type": "application/json",
+    "X-Caller-Context": JSON.stringify({
+      clientAppId: "com.quillmarten.clients.employee-app",
+      authentication: `USER_${payload.id}`,
+      clientDevice: "PHONE",
+      actingContext: null,
+    }),
+  };
+  return {
+    userId: payload.id,
+    async own<T extends { userId: number }>(path: string) {
+      const response = await fetch(`${baseUrl}${path}?pageSize=100000`, { headers });
+      expect(response.status, await response.clone().text()).toBe(200);
+      return ((await response.json()) as { content: T[] }).content.filter((r) => r.userId === payload.id);
+    },
+    async write(path, items) {
+      const response = await fetch(`${baseUrl}${path}`, {
+        method: "PATCH",
+        headers,
+        body: JSON.stringify(items),
+      });
+      expect(response.status, await response.clone().text()).toBe(200);
+      return response.json();
+    },
+  };
+}
+
+/** A batch item that creates a stamp `minutesAgo` minutes before now. */
+export function stampCreate(stampType: string, minutesAgo: number) {
+  const time = new Date(Date.now() - minutesAgo * 60_000).toISOString();
+  return { method: "POST", path: "/", body: { stampType, timestamp: time, creationTimestamp: time } };
+}

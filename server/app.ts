@@ -1,0 +1,183 @@
+import { randomUUID } from "node:crypto";
+import { existsSync } from "node:fs";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import type { ServerContext } from "./context";
+import { type Fault, FaultRegistry } from "./faults/faults";
+import { ApiError } from "./http/apiError";
+import { RESOURCES } from "./resources/index";
+import { registerPasswordResetRoutes } from "./routes/passwordReset";
+import { registerResourceRoutes } from "./routes/resources";
+import { registerSignInRoutes } from "./routes/signIn";
+import { registerTestControlRoutes } from "./routes/testControls";
+import { isSeeded, seedDemoData } from "./seed/demo";
+import { clearDatabase, openDatabase } from "./store/database";
+
+export const DEFAULT_DEMO_PASSWORD = "demo-password";
+
+export interface ServerOptions {
+  /** Directory of the built app; not served when absent. */
+  staticDir?: string;
+  /** SQLite file, created and seeded on first start; in memory when absent. */
+  databaseFile?: string;
+  /** Adds the fault-injection and reset routes under /__test/. */
+  testControls?: boolean;
+  /** Password of the seeded users. */
+  demoPassword?: string;
+  /** The server's clock (for tests); the system clock when absent. */
+  now?: () => Date;
+  /** Random source of shared fault rules (for tests). */
+  random?: () => number;
+}
+
+const API_PATH = /^\/(v2|v3)\//;
+const CORS_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
+const CORS_HEADERS =
+  "Authorization, Content-Type, X-Caller-Context, Idempotency-Key, userId, token, X-qmAuthenticationUserId, X-qmAuthenticationUserToken";
+
+const dropAfterAnswer = new WeakSet<FastifyRequest>();
+
+/** Decodes each query value exactly once; a "+" stays a "+" (sort orders use it). */
+function parseQuery(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  const decode = (s: string) => {
+    try {
+      return decodeURIComponent(s);
+    } catch {
+      return s;
+    }
+  };
+  for (const part of text.split("&")) {
+    if (!part) continue;
+    const i = part.indexOf("=");
+    const key = decode(i < 0 ? part : part.slice(0, i));
+    if (!(key in out)) out[key] = i < 0 ? "" : decode(part.slice(i + 1));
+  }
+  return out;
+}
+
+function sendApiError(reply: FastifyReply, error: ApiError): FastifyReply {
+  return reply
+    .code(error.status)
+    .type("application/json")
+    .send(error.toBody(String(reply.request.id)));
+}
+
+async function applyFault(
+  faults: FaultRegistry,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<void> {
+  const path = request.url.split("?")[0] ?? "";
+  if (!API_PATH.test(path) || request.method === "OPTIONS") return;
+  const decision = faults.decide(request.method, path);
+  if (decision.latencyMs > 0) await new Promise((r) => setTimeout(r, decision.latencyMs));
+  const fault: Fault | null = decision.fault;
+  if (!fault) return;
+  switch (fault.kind) {
+    case "dropBeforeHandling":
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    case "dropAfterCommit":
+      dropAfterAnswer.add(request);
+      return;
+    case "serverError": {
+      const status = fault.status ?? 500;
+      const code = status === 503 ? "UNAVAILABLE" : "INTERNAL";
+      sendApiError(reply, new ApiError(code, "Injected server failure", { status, type: "PROCESSING" }));
+      return;
+    }
+    case "noHealthyUpstream":
+      reply.code(502).type("text/plain").send("no healthy upstream");
+      return;
+    case "apiError":
+      sendApiError(
+        reply,
+        new ApiError(fault.code, fault.message ?? "Injected API error", {
+          status: fault.status,
+          type: fault.type ?? null,
+          ...(fault.reason ? { details: { reason: fault.reason } } : {}),
+        }),
+      );
+      return;
+  }
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    genReqId: () => randomUUID(),
+    bodyLimit: 2 * 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true, querystringParser: parseQuery },
+  });
+  const clock = options.now ?? (() => new Date());
+  const db = openDatabase(options.databaseFile ?? null, RESOURCES);
+  const ctx: ServerContext = {
+    db,
+    now: () => clock().getTime() * 1000,
+    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+  };
+  const seed = () => seedDemoData(db, { now: ctx.now(), password: ctx.demoPassword });
+  if (!isSeeded(db)) seed();
+  app.addHook("onClose", async () => db.close());
+
+  app.addHook("onRequest", async (request, reply) => {
+    reply.header("X-Request-Id", request.id);
+    const origin = request.headers.origin;
+    if (typeof origin === "string" && CORS_ORIGIN.test(origin)) {
+      reply.header("Access-Control-Allow-Origin", origin);
+      reply.header("Vary", "Origin");
+      if (request.method === "OPTIONS") {
+        reply.header("Access-Control-Allow-Methods", "GET, POST, PUT, PATCH, DELETE, OPTIONS");
+        reply.header("Access-Control-Allow-Headers", CORS_HEADERS);
+        reply.header("Access-Control-Max-Age", "600");
+        return reply.code(204).send();
+      }
+    }
+  });
+
+  if (options.testControls) {
+    const faults = new FaultRegistry(options.random);
+    app.addHook("onRequest", async (request, reply) => applyFault(faults, request, reply));
+    app.addHook("onSend", async (request, _reply, payload) => {
+      if (dropAfterAnswer.has(request)) request.raw.socket.destroy();
+      return payload;
+    });
+    registerTestControlRoutes(app, faults, () => {
+      clearDatabase(db);
+      seed();
+    });
+  }
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ApiError) return sendApiError(reply, error);
+    const status = (error as { statusCode?: number }).statusCode;
+    if (typeof status === "number" && status >= 400 && status < 500) {
+      return sendApiError(reply, new ApiError("INVALID_ARGUMENT", (error as Error).message, { status }));
+    }
+    console.error(`${request.method} ${request.url.split("?")[0]} failed:`, error);
+    return sendApiError(reply, new ApiError("INTERNAL", "Internal server error"));
+  });
+
+  registerSignInRoutes(app, ctx);
+  registerPasswordResetRoutes(app, ctx);
+  registerResourceRoutes(app, ctx, RESOURCES);
+
+  const apiNotFound = (request: FastifyRequest, reply: FastifyReply) =>
+    sendApiError(reply, new ApiError("NOT_FOUND", `No route ${request.method} ${request.url.split("?")[0]}`));
+  const { staticDir } = options;
+  if (staticDir && existsSync(staticDir)) {
+    await app.register(fastifyStatic, { root: staticDir, wildcard: false });
+    // Client-side routes fall back to the app shell; API paths never do.
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === "GET" && !/^\/(v2|v3|__test)\//.test(request.url)) {
+        return reply.type("text/html").sendFile("index.html");
+      }
+      return apiNotFound(request, reply);
+    });
+  } else {
+    app.setNotFoundHandler(apiNotFound);
+  }
+  return app;
+}

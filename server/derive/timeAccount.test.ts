@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { parseDuration } from "../store/values";
+import { startTestServer, type TestServer } from "../testing";
+import { listQuery, type Paged, type Session, signIn } from "../testSupport";
+
+type Json = Record<string, unknown>;
+
+// A Wednesday in summer time: 18:00 in the crew's zone.
+let clock = new Date("2030-06-12T16:00:00Z");
+let server: TestServer;
+let demo: Session;
+
+beforeAll(async () => {
+  server = await startTestServer({ now: () => clock });
+  demo = await signIn(server, "demo");
+});
+afterAll(async () => server.close());
+
+const all = async (path: string, filter?: string) =>
+  ((await demo.get(filter ? `${path}${listQuery(filter)}` : `${path}?pageSize=10000`)).body as Paged<Json>)
+    .content;
+const seconds = (v: unknown) => parseDuration(String(v)) as number;
+
+describe("derived time account", () => {
+  it("sums the bookings into the durations and the durations into the balance", async () => {
+    const bookings = await all("/v3/timetracking/bookings");
+    const durations = await all("/v3/timetracking/durations");
+    const balances = (await all("/v3/timetracking/duration-balances")).sort((a, b) =>
+      String(a.date).localeCompare(String(b.date)),
+    );
+    expect(balances.length).toBe(29);
+    const sum = (day: unknown, type: string) =>
+      bookings
+        .filter((b) => b.allocationDate === day && b.timeAccountType === type)
+        .reduce((n, b) => n + seconds(b.duration), 0);
+    const duration = (day: unknown, type: string) =>
+      seconds(durations.find((d) => d.date === day && d.type === type)?.duration ?? "PT0S");
+    let previous = 0;
+    for (const balance of balances) {
+      const day = balance.date;
+      expect(duration(day, "WORKING_TIME")).toBe(sum(day, "PRESENCE"));
+      expect(duration(day, "BREAK")).toBe(sum(day, "BREAK"));
+      expect(duration(day, "TARGET")).toBe(sum(day, "TARGET"));
+      const credits = ["ABSENCE_VACATION", "ABSENCE_SICKNESS"].reduce((n, t) => n + sum(day, t), 0);
+      const corrections = sum(day, "CORRECTION_MANUAL") - sum(day, "PAYOUT");
+      const change = duration(day, "WORKING_TIME") + credits + corrections - duration(day, "TARGET");
+      expect(seconds(balance.balance) - previous, String(day)).toBe(change);
+      previous = seconds(balance.balance);
+    }
+  });
+
+  it("gives no target on weekends and on the public holiday", async () => {
+    const days = await all("/v3/timetracking/day-kind-calendar-days", '(date=le="2030-06-12")');
+    const targets = await all("/v3/timetracking/durations", "(type==TARGET)");
+    for (const d of days) {
+      const expected =
+        (d.morning === "WORKING_DAY" ? 14400 : 0) + (d.afternoon === "WORKING_DAY" ? 14400 : 0);
+      const target = targets.find((t) => t.date === d.date);
+      if (target) expect(seconds(target.duration), String(d.date)).toBe(expected);
+    }
+    expect(days.some((d) => d.morning === "PUBLIC_HOLIDAY")).toBe(true);
+  });
+
+  it("recomputes after a stamp batch: a day of work shows up in bookings, durations and balance", async () => {
+    const balanceBefore = seconds(
+      (await all("/v3/timetracking/duration-balances", '(date=="2030-06-12")'))[0]?.balance,
+    );
+    const stamp = (stampType: string, at: string) => ({
+      method: "POST",
+      path: "/",
+      body: { stampType, timestamp: at, creationTimestamp: at },
+    });
+    const answer = await demo.batch("/v3/timetracking/stamps", [
+      stamp("START_WORK", "2030-06-12T07:00:00.000Z"),
+      stamp("START_BREAK", "2030-06-12T10:00:00.000Z"),
+      stamp("START_WORK", "2030-06-12T10:30:00.000Z"),
+      stamp("CLOCK_OUT", "2030-06-12T13:00:00.000Z"),
+    ]);
+    expect(answer.status).toBe(200);
+    const after = (answer.body as { body: { resourceAfterWrite: Json } }[]).map(
+      (i) => i.body.resourceAfterWrite,
+    );
+    expect(after.map((s) => s.stampStatus)).toEqual(["OPEN", "OPEN", "OPEN", "CLOSED"]);
+    expect(new Set(after.map((s) => s.chainStartStampId))).toEqual(new Set([after[0]?.id]));
+    expect(after.every((s) => s.allocationDate === "2030-06-12")).toBe(true);
+
+    const today = await all("/v3/timetracking/durations", '(date=="2030-06-12")');
+    expect(seconds(today.find((d) => d.type === "WORKING_TIME")?.duration)).toBe(5.5 * 3600);
+    expect(seconds(today.find((d) => d.type === "BREAK")?.duration)).toBe(1800);
+    const bookings = await all(
+      "/v3/timetracking/bookings",
+      '(allocationDate=="2030-06-12" and timeAccountType!="TARGET")',
+    );
+    expect(bookings.map((b) => [b.timeAccountType, b.duration, b.origin])).toEqual([
+      ["PRESENCE", "PT10800S", "STAMPS"],
+      ["BREAK", "PT1800S", "STAMPS"],
+      ["PRESENCE", "PT9000S", "STAMPS"],
+    ]);
+    const balanceAfter = seconds(
+      (await all("/v3/timetracking/duration-balances", '(date=="2030-06-12")'))[0]?.balance,
+    );
+    expect(balanceAfter - balanceBefore).toBe(5.5 * 3600);
+  });
+
+  it("marks a clock-out outside any chain as INVALID", async () => {
+    const invalid = await all("/v3/timetracking/stamps", "(stampStatus==INVALID)");
+    expect(invalid.map((s) => s.note).sort()).toEqual(["Duplicate clock-in", "Stray clock-out"]);
+  });
+
+  it("extends the account on the first read of a new day", async () => {
+    clock = new Date("2030-06-13T08:00:00Z");
+    const balances = await all("/v3/timetracking/duration-balances", '(date=="2030-06-13")');
+    expect(balances).toHaveLength(1);
+  });
+});

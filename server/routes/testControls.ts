@@ -1,0 +1,77 @@
+import type { FastifyInstance } from "fastify";
+import type { Fault, FaultRegistry, FaultRule } from "../faults/faults";
+import { API_ERROR_CODES, type ApiErrorCode, invalidArgument } from "../http/apiError";
+
+const FAULT_KINDS = new Set([
+  "latency",
+  "dropBeforeHandling",
+  "dropAfterCommit",
+  "serverError",
+  "noHealthyUpstream",
+  "apiError",
+]);
+
+function readRule(raw: unknown): FaultRule {
+  if (typeof raw !== "object" || raw === null) throw invalidArgument("A fault rule must be an object");
+  const rule = raw as Record<string, unknown>;
+  const fault = rule.fault as Record<string, unknown> | undefined;
+  if (!fault || typeof fault.kind !== "string" || !FAULT_KINDS.has(fault.kind)) {
+    throw invalidArgument(`fault.kind must be one of ${[...FAULT_KINDS].join(", ")}`, {
+      path: ["fault", "kind"],
+    });
+  }
+  if (fault.kind === "latency" && !(typeof fault.ms === "number" && fault.ms >= 0 && fault.ms <= 120_000)) {
+    throw invalidArgument("latency needs ms from 0 to 120000", { path: ["fault", "ms"] });
+  }
+  if (fault.kind === "apiError") {
+    if (!API_ERROR_CODES.includes(fault.code as ApiErrorCode))
+      throw invalidArgument("Unknown code", { path: ["fault", "code"] });
+    if (!(typeof fault.status === "number" && fault.status >= 400 && fault.status <= 599)) {
+      throw invalidArgument("apiError needs a status from 400 to 599", { path: ["fault", "status"] });
+    }
+  }
+  if (rule.share !== undefined && !(typeof rule.share === "number" && rule.share >= 0 && rule.share <= 1)) {
+    throw invalidArgument("share must be from 0 to 1", { path: ["share"] });
+  }
+  if (rule.times !== undefined && !(Number.isInteger(rule.times) && (rule.times as number) > 0)) {
+    throw invalidArgument("times must be a positive whole number", { path: ["times"] });
+  }
+  for (const key of ["method", "path"] as const) {
+    if (rule[key] !== undefined && typeof rule[key] !== "string")
+      throw invalidArgument(`${key} must be a text`, { path: [key] });
+  }
+  return {
+    fault: fault as unknown as Fault,
+    ...(rule.method !== undefined ? { method: rule.method as string } : {}),
+    ...(rule.path !== undefined ? { path: rule.path as string } : {}),
+    ...(rule.share !== undefined ? { share: rule.share as number } : {}),
+    ...(rule.times !== undefined ? { times: rule.times as number } : {}),
+  };
+}
+
+/** Test-only routes; registered only when the server runs with test controls. */
+export function registerTestControlRoutes(
+  app: FastifyInstance,
+  faults: FaultRegistry,
+  reset: () => void,
+): void {
+  app.get("/__test/faults", async () => faults.list());
+  app.post("/__test/faults", async (request) => {
+    const body = request.body;
+    const rules = (Array.isArray(body) ? body : [body]).map(readRule);
+    return { ids: rules.map((r) => faults.add(r)) };
+  });
+  app.delete("/__test/faults", async (_request, reply) => {
+    faults.clear();
+    return reply.code(204).send();
+  });
+  app.delete("/__test/faults/:id", async (request, reply) => {
+    const removed = faults.remove(Number((request.params as { id: string }).id));
+    return reply.code(removed ? 204 : 404).send();
+  });
+  app.post("/__test/reset", async (_request, reply) => {
+    faults.clear();
+    reset();
+    return reply.code(204).send();
+  });
+}

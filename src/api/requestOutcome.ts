@@ -1,0 +1,109 @@
+import type { AxiosError, AxiosResponse } from "axios";
+import { redactText, redactValue } from "../core/redact";
+import type { ApiInterceptor } from "./apiClient";
+import type { ApiError } from "./apiError";
+import { httpErrorToApiError, type ReachabilityProbe } from "./httpFailure";
+
+// Every finished request is published, so the sync banner can follow the server's health.
+
+export interface RequestOutcome {
+  /** The failure's API error; null for a success. */
+  readonly error: ApiError | null;
+  /** Set for every success and for a failed GET; clear for a failed write. */
+  readonly flagged: boolean;
+}
+
+type OutcomeListener = (outcome: RequestOutcome) => void;
+
+/**
+ * A broadcast of outcomes. A new subscriber first gets the latest flagged outcome (in a later
+ * turn of the event loop), then the live ones. Only the latest is kept: it is the one that
+ * describes the server now, and a growing list would replay stale errors.
+ */
+export class RequestOutcomeBus {
+  private readonly listeners = new Set<OutcomeListener>();
+  private latest: RequestOutcome | null = null;
+
+  publish(outcome: RequestOutcome): void {
+    if (outcome.flagged) this.latest = outcome;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(outcome);
+      } catch {
+        // One failing subscriber must not keep the outcome from the others.
+      }
+    }
+  }
+
+  subscribe(listener: OutcomeListener): () => void {
+    const entry: OutcomeListener = (outcome) => listener(outcome);
+    const replay = this.latest;
+    let active = true;
+    if (replay) {
+      queueMicrotask(() => {
+        if (active) entry(replay);
+      });
+    }
+    this.listeners.add(entry);
+    return () => {
+      active = false;
+      this.listeners.delete(entry);
+    };
+  }
+
+  /** The outcomes a new subscriber would be replayed. */
+  get replayList(): readonly RequestOutcome[] {
+    return this.latest ? [this.latest] : [];
+  }
+}
+
+let processBus: RequestOutcomeBus | null = null;
+
+/** The one bus of the process, made on first use. */
+export function requestOutcomeBus(): RequestOutcomeBus {
+  processBus ??= new RequestOutcomeBus();
+  return processBus;
+}
+
+export interface HttpBreadcrumb {
+  readonly category: string;
+  readonly message: string;
+  readonly data: Readonly<Record<string, unknown>>;
+}
+
+export type BreadcrumbSink = (breadcrumb: HttpBreadcrumb) => void;
+
+/** The URL without its query: filters carry personal data. */
+function urlWithoutQuery(response: { config?: { baseURL?: string; url?: string } } | undefined): string {
+  const config = response?.config;
+  const raw = config?.url ?? "";
+  try {
+    const url = new URL(raw, config?.baseURL);
+    return `${url.origin}${url.pathname}`;
+  } catch {
+    return redactText(raw.split("?")[0] ?? "");
+  }
+}
+
+export class RequestOutcomeInterceptor implements ApiInterceptor {
+  constructor(
+    private readonly bus: RequestOutcomeBus,
+    private readonly probe: ReachabilityProbe,
+    private readonly breadcrumbs: BreadcrumbSink | null = null,
+  ) {}
+
+  async onError(error: AxiosError): Promise<void> {
+    const apiError = await httpErrorToApiError(error, this.probe);
+    const method = (error.config?.method ?? "get").toUpperCase();
+    this.bus.publish({ error: apiError, flagged: method === "GET" });
+    this.breadcrumbs?.({
+      category: "http",
+      message: `${method}: ${urlWithoutQuery(error)}`,
+      data: { response: redactValue(error.response?.data ?? null) },
+    });
+  }
+
+  onResponse(_response: AxiosResponse): void {
+    this.bus.publish({ error: null, flagged: true });
+  }
+}

@@ -1,0 +1,38 @@
+import type { DateTime } from "../../core/dateTime";
+import { NewsSubType, NewsType } from "../../filters/resourceEnums";
+import { bool, dateTime, defineRecordCodec, fieldsOf, int, lenientEnumKind, stringMap, text } from "./codec";
+
+/** A message of the crew's managers or of the service to the user. */
+export interface NewsItem {
+  readonly actionLink: string | null;
+  readonly createdAt: DateTime | null;
+  readonly crewId: number | null;
+  readonly id: number | null;
+  readonly metadata: ReadonlyMap<string, string | null> | null;
+  readonly receiverId: number | null;
+  readonly seen: boolean | null;
+  readonly senderId: number | null;
+  readonly subType: NewsSubType | null;
+  /** Markdown. */
+  readonly text: string | null;
+  readonly title: string | null;
+  readonly type: NewsType | null;
+}
+
+const n = fieldsOf<NewsItem>();
+
+/** The service adds news kinds over time: a kind this app does not know reads as absent. */
+export const newsItemCodec = defineRecordCodec<NewsItem>("NewsItem", [
+  n("actionLink", text),
+  n("createdAt", dateTime),
+  n("crewId", int),
+  n("id", int),
+  n("metadata", stringMap),
+  n("receiverId", int),
+  n("seen", bool),
+  n("senderId", int),
+  n("subType", lenientEnumKind(NewsSubType)),
+  n("text", text),
+  n("title", text),
+  n("type", lenientEnumKind(NewsType)),
+]);

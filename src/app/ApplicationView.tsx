@@ -1,0 +1,54 @@
+import { useEffect, useMemo, useState } from "react";
+import { SessionCubitToken } from "../api/tokens";
+import { currentFlavour } from "../core/env";
+import { SyncModelStoreToken } from "../store/tokens";
+import { SyncManagerToken, SyncStatusHolderToken } from "../sync";
+import type { SyncStatusHolder } from "../sync/syncStatusHolder";
+import { EnvironmentRibbon } from "../ui/kit/EnvironmentRibbon";
+import { SyncBannerHost, SyncBannerServicesProvider, syncBannerServicesOf } from "../ui/syncBanner";
+import { ApiErrorToastListener, ToastHost } from "../ui/toast";
+import styles from "./ApplicationView.module.css";
+import { serviceLocator } from "./registry";
+import { AppRouterView } from "./router/AppRouter";
+import { appNavigation } from "./router/appNavigation";
+
+// A holder follows its sources once, even when development mode runs effects twice.
+const startedBanners = new WeakSet<SyncStatusHolder>();
+
+/** The app view: the router with its shell and banner, the toast layer and the flavour ribbon. */
+export function ApplicationView() {
+  const [session] = useState(() => serviceLocator.get(SessionCubitToken));
+  const [banner] = useState(() => serviceLocator.get(SyncStatusHolderToken));
+  const bannerServices = useMemo(
+    () =>
+      syncBannerServicesOf(
+        serviceLocator.get(SyncManagerToken),
+        serviceLocator.get(SyncModelStoreToken),
+        (path) => appNavigation().push(path),
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    if (!session.state.resolved) void session.restore();
+  }, [session]);
+
+  useEffect(() => {
+    if (startedBanners.has(banner)) return;
+    startedBanners.add(banner);
+    void banner.start();
+  }, [banner]);
+
+  return (
+    <EnvironmentRibbon flavour={currentFlavour()}>
+      <ApiErrorToastListener>
+        <div className={styles.app} data-testid="app_view">
+          <SyncBannerServicesProvider services={bannerServices}>
+            <AppRouterView session={session} shellBanner={<SyncBannerHost holder={banner} />} />
+          </SyncBannerServicesProvider>
+        </div>
+        <ToastHost />
+      </ApiErrorToastListener>
+    </EnvironmentRibbon>
+  );
+}

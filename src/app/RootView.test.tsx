@@ -1,0 +1,136 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { setCurrentFlavour } from "../core/env";
+import { configureReporting, setReportingTestMode } from "../core/reporting";
+import { InMemoryConnectivity } from "../platform/connectivity";
+import { InMemoryErrorReporter } from "../platform/errorReporter";
+import { AssetLoadError, DOMAIN_FILES, initTranslations, ROOT_FILES, TranslationSetup } from "../ui/i18n";
+import { RestartWidget, useRestartApp } from "./RestartWidget";
+import { RootView } from "./RootView";
+import { serviceLocator, Token } from "./registry";
+import { RunSyncToken } from "./syncTrigger";
+
+// The app view below the root has services of its own; this test is about what comes before it.
+vi.mock("./ApplicationView", () => ({ ApplicationView: () => <div data-testid="app_view" /> }));
+
+const Marker = new Token<{ id: number }>("Marker");
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function RestartButton() {
+  const restart = useRestartApp();
+  return (
+    <button type="button" onClick={() => void restart()}>
+      restart
+    </button>
+  );
+}
+
+function renderRoot(initApp: () => Promise<void>, connectivity = new InMemoryConnectivity("wifi")) {
+  return render(
+    <TranslationSetup>
+      <RestartWidget>
+        <RootView initApp={initApp} connectivity={connectivity} />
+        <RestartButton />
+      </RestartWidget>
+    </TranslationSetup>,
+  );
+}
+
+describe("RootView", () => {
+  const reporter = new InMemoryErrorReporter();
+
+  beforeAll(async () => {
+    setCurrentFlavour("prod");
+    await initTranslations({
+      readAsset: async (path) => {
+        if (path.endsWith("/de.json"))
+          return JSON.stringify({ start_screen_failure: "Start fehlgeschlagen" });
+        if ([...DOMAIN_FILES, ...ROOT_FILES].some((f) => path.endsWith(`/${f}`))) return "{}";
+        throw new AssetLoadError(path);
+      },
+      preferences: { get: () => null, set: () => {} },
+    });
+  });
+  beforeEach(() => {
+    reporter.captured.length = 0;
+    setReportingTestMode(false);
+    configureReporting({ errorReporter: reporter });
+  });
+  afterEach(async () => {
+    cleanup();
+    setReportingTestMode(null);
+    configureReporting({ errorReporter: null });
+    await serviceLocator.reset();
+  });
+
+  it("shows the start screen until init-app has ended, then the app view", async () => {
+    const step = deferred();
+    const initApp = vi.fn(() => step.promise);
+    renderRoot(initApp);
+    expect(screen.getByTestId("start_screen")).toBeTruthy();
+    expect(screen.queryByTestId("app_view")).toBeNull();
+    await act(async () => step.resolve());
+    expect(screen.getByTestId("app_view")).toBeTruthy();
+    expect(screen.queryByTestId("start_screen")).toBeNull();
+    expect(initApp).toHaveBeenCalledTimes(1);
+  });
+
+  it("stays on the start screen when init-app fails and reports the failure once", async () => {
+    const failure = new Error("database blocked");
+    renderRoot(() => Promise.reject(failure));
+    await screen.findByTestId("start_screen_failure");
+    expect(screen.getByTestId("start_screen_failure").textContent).toBe("Start fehlgeschlagen");
+    expect(screen.queryByTestId("app_view")).toBeNull();
+    expect(reporter.captured.map((c) => c.error)).toEqual([failure]);
+  });
+
+  it("after a restart shows the start screen again and registers fresh services", async () => {
+    let serial = 0;
+    let step = deferred();
+    const initApp = vi.fn(() => {
+      serviceLocator.registerLazySingleton(Marker, () => ({ id: ++serial }));
+      return step.promise;
+    });
+    renderRoot(initApp);
+    await act(async () => step.resolve());
+    const first = serviceLocator.get(Marker);
+    step = deferred();
+    await act(async () => screen.getByText("restart").click());
+    expect(screen.getByTestId("start_screen")).toBeTruthy();
+    await act(async () => step.resolve());
+    expect(screen.getByTestId("app_view")).toBeTruthy();
+    expect(initApp).toHaveBeenCalledTimes(2);
+    expect(serviceLocator.get(Marker)).not.toBe(first);
+  });
+
+  it("runs a sync once it is shown, and again after the connection returns", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const runSync = vi.fn();
+      const connectivity = new InMemoryConnectivity("wifi");
+      renderRoot(async () => {
+        serviceLocator.registerLazySingleton(RunSyncToken, () => runSync);
+      }, connectivity);
+      await act(async () => {});
+      expect(runSync).toHaveBeenCalledTimes(1);
+      connectivity.set("none");
+      connectivity.set("wifi");
+      await act(async () => vi.advanceTimersByTime(1999));
+      expect(runSync).toHaveBeenCalledTimes(1);
+      await act(async () => vi.advanceTimersByTime(1));
+      expect(runSync).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

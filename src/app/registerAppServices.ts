@@ -1,0 +1,130 @@
+import {
+  registerApiClientConfig,
+  registerApiErrorKeyMatcher,
+  registerApiModule,
+  registerAuthModelStore,
+  registerProfileModelStore,
+  registerSessionCubit,
+  registerSessionLookups,
+} from "../api/registerApiModule";
+import { forgetPushTokenOnSignOut, registerPushTokenModule } from "../api/registerPushTokenModule";
+import type { BreadcrumbSink } from "../api/requestOutcome";
+import { AnalyticsToken, ConnectivityToken, PushPortToken, TokenVaultToken } from "../api/tokens";
+import { registerHome } from "../features/home";
+import { registerTimeTracking } from "../features/time_tracking";
+import { registerStampForm } from "../features/time_tracking/stampForm";
+import type { Analytics } from "../platform/analytics";
+import type { ConnectivityPort } from "../platform/connectivity";
+import { InMemoryPush, type PushPort } from "../platform/push";
+import { browserTokenVault, type TokenVault } from "../platform/secureStore";
+import type { Tracer } from "../platform/tracer";
+import {
+  localAuthRecordBackend,
+  localProfileRecordBackend,
+  registerStoreServices,
+} from "../store/registerStoreServices";
+import { registerSyncServices, SyncManagerToken } from "../sync";
+import { appBackendPlatform } from "./appPlatform";
+import { FeatureCapability } from "./capabilities/featureCapability";
+import { PermissionBundleToken, registerPermissionServices } from "./capabilities/permissionHolders";
+import { processConnectivity } from "./processServices";
+import { type ServiceLocator, serviceLocator, Token } from "./registry";
+import { appNavigation } from "./router/appNavigation";
+
+// The root registration: every service of the app in its fixed order. Factories look the
+// services they need up when they run, not now.
+
+export interface PackageInfo {
+  readonly appName: string;
+  readonly packageName: string;
+  readonly version: string;
+  readonly buildNumber: string;
+}
+
+export const PackageInfoToken = new Token<PackageInfo>("PackageInfo");
+
+export interface AppServiceOptions {
+  readonly locator?: ServiceLocator;
+  readonly packageInfo?: () => Promise<PackageInfo>;
+  readonly vault?: TokenVault;
+  readonly push?: PushPort;
+  readonly connectivity?: ConnectivityPort;
+  readonly analytics?: Analytics | null;
+  readonly tracer?: Tracer | null;
+  /** Where failed requests leave a breadcrumb for error reports. */
+  readonly breadcrumbs?: BreadcrumbSink | null;
+}
+
+async function builtPackageInfo(): Promise<PackageInfo> {
+  const env = import.meta.env ?? {};
+  return {
+    appName: "Crew Zeit",
+    packageName: "crew-employee-app",
+    version: String(env.VITE_APP_VERSION ?? "0.1.0"),
+    buildNumber: String(env.VITE_BUILD_NUMBER ?? "1"),
+  };
+}
+
+export async function registerAppServices(options: AppServiceOptions = {}): Promise<void> {
+  const locator = options.locator ?? serviceLocator;
+  const platform = appBackendPlatform();
+
+  // Device services behind their ports.
+  locator.registerSingleton(TokenVaultToken, options.vault ?? browserTokenVault());
+  locator.registerSingleton(PushPortToken, options.push ?? new InMemoryPush({ permission: "notDetermined" }));
+  locator.registerSingleton(ConnectivityToken, options.connectivity ?? processConnectivity());
+  locator.registerSingleton(
+    AnalyticsToken,
+    options.analytics !== undefined ? options.analytics : (platform?.analytics() ?? null),
+  );
+
+  // 1. The local database service (with its change hub, write queue, app-level stores and resource modules).
+  registerStoreServices(locator, {
+    hasPendingWrites: () => locator.get(SyncManagerToken).hasPendingChanges(),
+  });
+  // 2. The sign-in record.
+  registerAuthModelStore(locator, () => localAuthRecordBackend(locator));
+  // 3. The installed app's package information, fetched before anything else is registered.
+  const packageInfo = await (options.packageInfo ?? builtPackageInfo)();
+  locator.registerSingleton(PackageInfoToken, packageInfo);
+  // 4. The stored profile.
+  registerProfileModelStore(locator, () => localProfileRecordBackend(locator));
+  // 5. The change hub is part of the store's registration (item 1).
+  // 6. Sign-in, session and password reset.
+  registerApiModule(locator);
+  // 7. The session state holder (with the sign-out it starts).
+  registerSessionCubit(locator);
+  // 8. The authenticated API client.
+  registerApiClientConfig(locator, {
+    appVersion: packageInfo.version,
+    breadcrumbs: options.breadcrumbs ?? null,
+    tracer: options.tracer !== undefined ? options.tracer : (platform?.performance() ?? null),
+  });
+  // 9. The message-key matcher of failed API calls.
+  registerApiErrorKeyMatcher(locator);
+  // 10. "getCallerContext", "getUserId", "getCrewId".
+  registerSessionLookups(locator);
+  // 11. The sync engine with its event bus, the banner holder and the run entry of the root view.
+  registerSyncServices(locator);
+  // 12. Time tracking, whose writes go through the sync engine, and the permission holders.
+  registerTimeTracking(locator, { batchWriter: () => locator.get(SyncManagerToken) });
+  registerPermissionServices(locator);
+  // 13. The feature screens' services.
+  const can = (capability: FeatureCapability) => () =>
+    locator.get(PermissionBundleToken).evaluate(capability);
+  registerStampForm(locator, {
+    capabilities: {
+      canPerformRealTimeTracking: can(FeatureCapability.canPerformRealTimeTracking),
+      canUseLocation: can(FeatureCapability.canUseLocation),
+      mustUseLocation: can(FeatureCapability.mustUseLocation),
+    },
+  });
+  registerHome(locator, {
+    hasCapability: (capability) => locator.get(PermissionBundleToken).evaluate(capability),
+    openStampForm: (properties) => appNavigation().push("/stamps/stamps-from-properties", properties),
+  });
+  // 14. Per-resource registrations (19/20: the push-token registration).
+  registerPushTokenModule(locator);
+
+  forgetPushTokenOnSignOut(locator);
+}

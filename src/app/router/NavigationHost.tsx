@@ -1,0 +1,94 @@
+import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from "react";
+import { type PageRoute, PageRouteContext } from "../../ui/page";
+import { TabShell } from "../shell/TabShell";
+import styles from "./NavigationHost.module.css";
+import { RouteEntryContext, useNavigation } from "./navigationContext";
+import type { NavEntry } from "./navigationModel";
+import { BRANCH_ROOTS, type BranchIndex } from "./routeTable";
+import { screenOf } from "./screens";
+
+// Draws the navigation stacks: the tabbed shell with every visited tab kept alive (only the
+// open one visible), and the pages of the root stack over it. Pages below the top stay
+// mounted, so that their state and scroll position survive.
+
+export interface ShellSlots {
+  /** Drawn above the bar: the sync status banner. */
+  readonly banner: ReactNode;
+  /** Unread news for the messages tab; null while the news are not loaded. */
+  readonly messagesBadge: number | null;
+}
+
+export const ShellSlotsContext = createContext<ShellSlots>({ banner: null, messagesBadge: null });
+
+export function NavigationHost() {
+  const navigation = useNavigation();
+  const { banner, messagesBadge } = useContext(ShellSlotsContext);
+  const snapshot = useSyncExternalStore(
+    (onChange) => navigation.model.subscribe(onChange),
+    () => navigation.snapshot,
+  );
+  const { rootPages, currentBranch } = snapshot;
+  const shellCovered = rootPages.length > 0;
+  return (
+    <div className={styles.host} data-testid="navigation_host">
+      {snapshot.shellShown ? (
+        <div
+          className={shellCovered ? `${styles.layer} ${styles.covered}` : styles.layer}
+          inert={shellCovered}
+        >
+          <TabShell
+            currentBranch={currentBranch}
+            onBranchSwitch={(branch, toFirst) => navigation.switchBranch(branch, toFirst)}
+            banner={banner}
+            messagesBadge={messagesBadge}
+          >
+            {snapshot.branches.map((stack, branch) =>
+              snapshot.visited[branch] ? (
+                <div
+                  key={BRANCH_ROOTS[branch]}
+                  className={branch === currentBranch ? styles.branch : styles.hiddenBranch}
+                  inert={branch !== currentBranch}
+                  data-testid={`branch_${branch}`}
+                >
+                  <Stack entries={stack} active={branch === (currentBranch as BranchIndex)} />
+                </div>
+              ) : null,
+            )}
+          </TabShell>
+        </div>
+      ) : null}
+      <Stack entries={rootPages} active />
+    </div>
+  );
+}
+
+function Stack({ entries, active }: { entries: readonly NavEntry[]; active: boolean }) {
+  return entries.map((entry, index) => (
+    <Page key={entry.key} entry={entry} covered={!active || index < entries.length - 1} />
+  ));
+}
+
+function Page({ entry, covered }: { entry: NavEntry; covered: boolean }) {
+  const navigation = useNavigation();
+  const route = useMemo<PageRoute>(
+    () => ({
+      fullscreenDialog: false,
+      close: () => {
+        // A page with nothing below it (opened by a link) leaves for the start.
+        if (!navigation.model.popEntry(entry.key) && !navigation.canPop()) navigation.go("/");
+      },
+    }),
+    [navigation, entry.key],
+  );
+  return (
+    <div
+      className={covered ? `${styles.layer} ${styles.covered}` : styles.layer}
+      inert={covered}
+      data-location={entry.location}
+    >
+      <RouteEntryContext.Provider value={entry}>
+        <PageRouteContext.Provider value={route}>{screenOf(entry)}</PageRouteContext.Provider>
+      </RouteEntryContext.Provider>
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import { useEffect, useRef, useState } from "react";
+import type { DataRouter } from "react-router";
+import { RouterProvider } from "react-router";
+import type { SessionCubit } from "../../api/session/sessionCubit";
+import { PermissionBundleProvider } from "../capabilities/CapabilityViews";
+import { PermissionBundleToken, permissionLoaders } from "../capabilities/permissionHolders";
+import { initPermissionsStep } from "../initPermissionsStep";
+import { useBeforeRestart } from "../RestartWidget";
+import { type ServiceLocator, serviceLocator } from "../registry";
+import type { AppNavigation } from "../router/appNavigation";
+import { NavigationContext } from "../router/navigationContext";
+import { routerHistoryPort } from "../router/routerHistoryPort";
+
+export interface SignedInAreaProps {
+  session: SessionCubit;
+  navigation: AppNavigation;
+  router: DataRouter;
+  locator?: ServiceLocator;
+}
+
+/**
+ * The app of a signed-in user: loads their permission rules ("init-permissions") once, runs
+ * the router from the current location, and follows the session's membership.
+ */
+export function SignedInArea({ session, navigation, router, locator = serviceLocator }: SignedInAreaProps) {
+  const [revision, setRevision] = useState(0);
+  const permissions = useRef<Promise<void> | null>(null);
+  const beforeRestart = useBeforeRestart();
+
+  useEffect(() => {
+    permissions.current ??= initPermissionsStep(() => permissionLoaders(locator)).then(() =>
+      setRevision((r) => r + 1),
+    );
+  }, [locator]);
+
+  // The pages stand before anything is drawn, so no screen of the wrong location is built.
+  useState(() => {
+    navigation.setSession(() => session.state);
+    const { pathname, search } = router.state.location;
+    navigation.start(`${pathname}${search}`);
+  });
+
+  useEffect(() => {
+    navigation.setSession(() => session.state);
+    const port = routerHistoryPort(router);
+    const detach = navigation.connect(port);
+    // A session that loses its membership is sent to the screen that explains it.
+    const unsubscribe = session.subscribe((state) => {
+      if (state.isSignedIn && !state.hasActiveMembership) navigation.reevaluate();
+    });
+    return () => {
+      unsubscribe();
+      detach();
+      port.dispose();
+    };
+  }, [navigation, router, session]);
+
+  useEffect(
+    () =>
+      beforeRestart(() => {
+        navigation.reset();
+        return navigation.settled();
+      }),
+    [beforeRestart, navigation],
+  );
+
+  const bundle = locator.isRegistered(PermissionBundleToken) ? locator.get(PermissionBundleToken) : null;
+  return (
+    <NavigationContext.Provider value={navigation}>
+      <PermissionBundleProvider bundle={bundle} revision={revision}>
+        <RouterProvider router={router} />
+      </PermissionBundleProvider>
+    </NavigationContext.Provider>
+  );
+}

@@ -1,0 +1,60 @@
+import { redactText } from "./redact";
+import { safeString } from "./textForm";
+
+// The developer log: console.debug plus a ring buffer that tests (and a debug view) can read.
+// Every message and error text passes redaction first.
+
+export interface LogRecord {
+  readonly time: Date;
+  readonly level: number;
+  readonly name: string;
+  readonly message: string;
+  readonly error?: string;
+  readonly stackTrace?: string;
+}
+
+export interface AppLogOptions {
+  time?: Date;
+  level?: number;
+  name?: string;
+  zone?: unknown;
+  error?: unknown;
+  stackTrace?: unknown;
+}
+
+const CAPACITY = 500;
+const records: LogRecord[] = [];
+// The test runner reads the buffer; its console stays quiet unless a test asks.
+let echo = !(import.meta.env?.MODE === "test" || Boolean(import.meta.env?.VITEST));
+
+export function setAppLogEcho(on: boolean): void {
+  echo = on;
+}
+
+export function appLog(message: string, options: AppLogOptions = {}): void {
+  const record: LogRecord = {
+    time: options.time ?? new Date(),
+    level: options.level ?? 0,
+    name: options.name ?? "",
+    message: redactText(message),
+    ...(options.error !== undefined ? { error: redactText(safeString(options.error)) } : {}),
+    ...(options.stackTrace !== undefined && options.stackTrace !== null
+      ? { stackTrace: safeString(options.stackTrace) }
+      : {}),
+  };
+  records.push(record);
+  if (records.length > CAPACITY) records.splice(0, records.length - CAPACITY);
+  if (!echo) return;
+  const prefix = record.name ? `[${record.name}] ` : "";
+  const extra = [record.error, record.stackTrace].filter((v): v is string => v !== undefined);
+  console.debug(prefix + record.message, ...extra);
+}
+
+/** The most recent log records, oldest first. */
+export function appLogRecords(): readonly LogRecord[] {
+  return [...records];
+}
+
+export function clearAppLog(): void {
+  records.length = 0;
+}

@@ -1,0 +1,45 @@
+import { createContext, type ReactNode, useContext, useEffect } from "react";
+import { serviceLocator } from "../../../app/registry";
+import { useTranslate } from "../../../ui/i18n";
+import { AppPage } from "../../../ui/page";
+import { type HomeServices, HomeServicesToken } from "../homeServices";
+import { TimeTrackingModeHolder } from "../timeTrackingModeHolder";
+import { TimeTrackingPanelHolder } from "../timeTrackingPanelHolder";
+import { TimeTrackingPanel } from "./TimeTrackingPanel";
+import { useOwnedHolder } from "./useOwnedHolder";
+
+const HomeServicesContext = createContext<HomeServices | null>(null);
+
+/** Hands the home page its services (tests; the app registers them in the service registry). */
+export function HomeServicesProvider({
+  services,
+  children,
+}: {
+  services: HomeServices;
+  children: ReactNode;
+}) {
+  return <HomeServicesContext.Provider value={services}>{children}</HomeServicesContext.Provider>;
+}
+
+function useHomeServices(): HomeServices {
+  return useContext(HomeServicesContext) ?? serviceLocator.get(HomeServicesToken);
+}
+
+/** The home tab's first page: for now the time-tracking panel alone. */
+export function HomePage() {
+  const t = useTranslate();
+  const services = useHomeServices();
+  const panelHolder = useOwnedHolder(
+    () => new TimeTrackingPanelHolder({ ...services.panelSources, clock: services.clock }),
+  );
+  const modeHolder = useOwnedHolder(() => new TimeTrackingModeHolder(services.modeStore, services.logEvent));
+  useEffect(() => {
+    panelHolder.start();
+    void modeHolder.load();
+  }, [panelHolder, modeHolder]);
+  return (
+    <AppPage testId="HomeScreen" title={t("home.title")} titleKey="home_title" screenType="primary">
+      <TimeTrackingPanel panelHolder={panelHolder} modeHolder={modeHolder} services={services} />
+    </AppPage>
+  );
+}

@@ -1,0 +1,7 @@
+export {
+  InaccurateLocationSheet,
+  type InaccurateLocationSheetProps,
+  type InaccurateLocationSheetSource,
+  inaccurateLocationSheetFor,
+} from "./InaccurateLocationSheet";
+export { LocationSection, type LocationSectionProps } from "./LocationSection";

@@ -1,0 +1,14 @@
+// The map of a stamp's place and the views around it (also used by the booking overview).
+
+export {
+  LocationAccuracyBlock,
+  LocationInfoSheet,
+  LocationMap,
+  type LocationMapProps,
+  LocationRetrievingView,
+  MapOfflinePlaceholder,
+  StampLocationView,
+  type StampLocationViewProps,
+} from "./LocationViews";
+export { coordinatesText, StampLocationMap, type StampLocationMapProps } from "./StampLocationMap";
+export { DEFAULT_TILE_URL, type TileSettings, tileSettings, tileSettingsFrom } from "./tileSettings";

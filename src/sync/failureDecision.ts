@@ -1,0 +1,89 @@
+import { ApiError, type JsonObject } from "../api/apiError";
+import { ConnectionErrorKey } from "../api/httpFailure";
+import { ApiException } from "../core/apiException";
+import { safeString } from "../core/textForm";
+
+// What becomes of a queued write whose sending failed. A request error means the server looked
+// at the write and refused it; anything else (no connection, time-outs, server trouble) may
+// pass, so the write stays queued for the retry gate.
+
+export type FailureFate =
+  /** Stays queued: the error is stored, the retry count goes up, the gate decides the next try. */
+  | "retry"
+  /** Stays queued in state error until the user retries or undoes it. */
+  | "error"
+  /** A refused delete: the local copy comes back from the undo copy and the write is dropped. */
+  | "revert"
+  /** The server shows that the write can never succeed: it is dropped. */
+  | "drop";
+
+export interface FailureDecision {
+  readonly fate: FailureFate;
+  /** What happens to the resource's local copy. */
+  readonly localCopy: "keep" | "delete" | "restore";
+  /** An event in state error is announced before the drop (the absence notice reads it). */
+  readonly announceErrorFirst: boolean;
+  /** Whether the sync run is ended with the failure. */
+  readonly passOn: boolean;
+}
+
+/** The server's error carried by a failed call, or null for any other failure. */
+export function apiErrorOf(failure: unknown): ApiError | null {
+  return failure instanceof ApiException && failure.error instanceof ApiError ? failure.error : null;
+}
+
+export function isRetryableError(failure: unknown): boolean {
+  return apiErrorOf(failure)?.type !== "request";
+}
+
+/** The error as stored on the record: the API error's JSON, or {"message": text}. */
+export function errorJsonOf(failure: unknown): JsonObject {
+  const apiError = apiErrorOf(failure);
+  if (apiError) return apiError.toJson();
+  return { message: safeString(failure) };
+}
+
+export interface FailedWrite {
+  readonly resourceType: string;
+  readonly action: string;
+  readonly originalResourceMap: JsonObject | null;
+}
+
+const RETRY: FailureDecision = { fate: "retry", localCopy: "keep", announceErrorFirst: false, passOn: false };
+
+export function decideFailure(write: FailedWrite, failure: unknown): FailureDecision {
+  const apiError = apiErrorOf(failure);
+  if (apiError?.type !== "request") return RETRY;
+  // A server that is down refused nothing: the write waits like any connection failure.
+  if (apiError.details?.reason === ConnectionErrorKey.serverDown) return RETRY;
+  // An ended session is no verdict on the write: it goes once the user has signed in again.
+  if (apiError.code === "unauthenticated") return RETRY;
+  const { resourceType, action } = write;
+  const code = apiError.code;
+  if (
+    resourceType === "Absence" &&
+    action === "create" &&
+    (code === "alreadyExists" || code === "failedPrecondition")
+  ) {
+    return { fate: "drop", localCopy: "delete", announceErrorFirst: true, passOn: false };
+  }
+  if (resourceType === "News") {
+    return { fate: "drop", localCopy: "keep", announceErrorFirst: false, passOn: true };
+  }
+  if (
+    resourceType === "ShiftOfferReply" &&
+    (action === "create" || action === "delete") &&
+    (code === "failedPrecondition" || code === "notFound")
+  ) {
+    return { fate: "drop", localCopy: "delete", announceErrorFirst: false, passOn: false };
+  }
+  // Only a create can be a duplicate of what the server has; for any other write the
+  // refusal is an error the user resolves, and the local copy stays.
+  if (code === "alreadyExists" && action === "create") {
+    return { fate: "drop", localCopy: "delete", announceErrorFirst: false, passOn: false };
+  }
+  if (action === "delete" && write.originalResourceMap) {
+    return { fate: "revert", localCopy: "restore", announceErrorFirst: true, passOn: true };
+  }
+  return { fate: "error", localCopy: "keep", announceErrorFirst: false, passOn: true };
+}

@@ -1,0 +1,351 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Stamp } from "../api/resources/stamp";
+import { DateTime, MICROS_PER_DAY, MICROS_PER_HOUR } from "../core/dateTime";
+import { appLogRecords, clearAppLog } from "../core/log";
+import { SyncModel } from "../store/syncModel";
+import { engine, FakeStampServer, ME, newStamp, realTurns, settle, whileSettling } from "./syncTestSupport";
+
+const create = (minute: number, note: string | null = null) =>
+  ({ action: "create", resourceId: null, resource: newStamp(minute, { note }), patchData: null }) as const;
+const patch = (id: number, patchData: Record<string, string | null>) =>
+  ({ action: "patch", resourceId: id, resource: null, patchData }) as const;
+const remove = (id: number) =>
+  ({ action: "delete", resourceId: id, resource: null, patchData: null }) as const;
+
+function logged(text: string): number {
+  return appLogRecords().filter((record) => record.message === `[SyncManager]: ${text}`).length;
+}
+
+function queued(overrides: Partial<ConstructorParameters<typeof SyncModel>[0]> = {}): SyncModel {
+  return new SyncModel({
+    id: 0,
+    crewId: ME.crewId,
+    userId: ME.userId,
+    resourceType: "Stamp",
+    resourceId: "-1",
+    action: "create",
+    createdAt: DateTime.utc(2026, 1, 5, 8),
+    lastSyncedAt: null,
+    retryCount: null,
+    syncState: "notSynced",
+    error: null,
+    originalResourceMap: null,
+    patchedPropertyNames: null,
+    idempotencyKey: "k",
+    ...overrides,
+  });
+}
+
+beforeEach(() => clearAppLog());
+
+describe("sending the queue", () => {
+  it("sends a create and moves the local stamp to the server id", async () => {
+    const server = new FakeStampServer();
+    const { manager, clock, database, queue } = await engine({ remote: server });
+    const [result] = await manager.writeBatch<Stamp>("Stamp", [create(0, "hi")]);
+    expect(result!.resourceId).toBeLessThan(0);
+    await settle(manager, clock);
+    expect([...server.stamps.values()]).toMatchObject([{ note: "hi" }]);
+    expect((await database.table("StampLocalModel").toArray()).map((r) => r.id)).toEqual([1000]);
+    expect(await queue.getAll(ME)).toEqual([]);
+  });
+
+  it("sends a patch queued while the create was in flight under the server id, with only its members", async () => {
+    const server = new FakeStampServer();
+    const { manager, clock } = await engine({ remote: server });
+    const release = server.holdNext();
+    const [created] = await manager.writeBatch<Stamp>("Stamp", [create(0, "first")]);
+    await realTurns(20);
+    await manager.writeBatch<Stamp>("Stamp", [patch(created!.resourceId, { note: "second" })]);
+    release();
+    await settle(manager, clock);
+    expect(server.sent.map((w) => `${w.method} ${w.path}`)).toEqual(["POST /", "PATCH /1000"]);
+    expect(server.sent[1]!.body).toEqual({ note: "second" });
+    expect(server.stamps.get(1000)).toMatchObject({ note: "second" });
+  });
+
+  it("keeps a newer local edit when the answer to an older write arrives", async () => {
+    const server = new FakeStampServer();
+    const { manager, clock, database } = await engine({ remote: server });
+    await manager.writeBatch<Stamp>("Stamp", [create(0, "first")]);
+    await settle(manager, clock);
+    const release = server.holdNext();
+    await manager.writeBatch<Stamp>("Stamp", [patch(1000, { note: "second" })]);
+    await realTurns(20);
+    await manager.writeBatch<Stamp>("Stamp", [patch(1000, { location: "+52.5/+13.4/" })]);
+    // The answer to the first patch knows nothing of the location yet.
+    release();
+    await realTurns(20);
+    const row = await database.table("StampLocalModel").get(1000);
+    expect(row).toMatchObject({ note: "second", location: "+52.5/+13.4/" });
+    await settle(manager, clock);
+    expect(server.stamps.get(1000)).toMatchObject({ note: "second", location: "+52.5/+13.4/" });
+  });
+
+  it("logs Already syncing for a call during a run and sends each write once", async () => {
+    const server = new FakeStampServer();
+    const { manager, clock } = await engine({ remote: server });
+    const release = server.holdNext();
+    await manager.writeBatch<Stamp>("Stamp", [create(0)]);
+    await realTurns(20);
+    void manager.sync();
+    release();
+    await settle(manager, clock);
+    expect(logged("Already syncing")).toBeGreaterThanOrEqual(1);
+    expect(server.sent).toHaveLength(1);
+  });
+
+  it("lets only one tab send: two engines on one database send each write once", async () => {
+    const server = new FakeStampServer();
+    const first = await engine({ remote: server });
+    const second = await engine({
+      remote: server,
+      database: first.database,
+      clock: first.clock,
+      lockSpace: first.lockSpace,
+    });
+    await first.manager.writeBatch<Stamp>("Stamp", [create(0), create(1)]);
+    await second.manager.writeBatch<Stamp>("Stamp", [create(2)]);
+    void first.manager.sync();
+    void second.manager.sync();
+    for (let i = 0; i < 5; i++) {
+      await settle(first.manager, first.clock);
+      await settle(second.manager, first.clock);
+    }
+    expect(server.sent.filter((w) => w.applied)).toHaveLength(3);
+    expect(server.stamps.size).toBe(3);
+  });
+
+  it("sends a write left in flight by a reload again under its key, so the server has it once", async () => {
+    const server = new FakeStampServer();
+    const tab = await engine({ remote: server });
+    server.failNext({ kind: "dropAfterCommit" });
+    const release = server.holdNext();
+    await tab.manager.writeBatch<Stamp>("Stamp", [create(0, "once")]);
+    await realTurns(20);
+    tab.manager.dispose();
+    release();
+    await realTurns(20);
+    expect((await tab.queue.getAll(ME)).map((r) => r.syncState)).toEqual(["syncing"]);
+    const reloaded = await engine({
+      remote: server,
+      database: tab.database,
+      clock: tab.clock,
+      lockSpace: tab.lockSpace,
+    });
+    await reloaded.manager.sync();
+    await settle(reloaded.manager, tab.clock);
+    expect(server.stamps.size).toBe(1);
+    expect(server.sent.map((w) => w.applied)).toEqual([true, false]);
+    expect(await reloaded.queue.getAll(ME)).toEqual([]);
+  });
+
+  it("neither sends nor drops the writes of another user or account", async () => {
+    const server = new FakeStampServer();
+    const { manager, clock, queue } = await engine({ remote: server });
+    await queue.save([queued({ id: 1, userId: 99 }), queued({ id: 2, crewId: 8 })]);
+    await manager.writeBatch<Stamp>("Stamp", [create(0)]);
+    await settle(manager, clock);
+    expect(server.sent.map((w) => w.method)).toEqual(["POST"]);
+    expect((await queue.getById(1))?.userId).toBe(99);
+    expect((await queue.getById(2))?.crewId).toBe(8);
+  });
+
+  it("undoes a stamp without touching the absence of the same id", async () => {
+    const server = new FakeStampServer();
+    const { manager, queue } = await engine({ remote: server });
+    const refused = {
+      syncState: "error" as const,
+      lastSyncedAt: DateTime.utc(2026, 1, 5, 9),
+      error: { type: "REQUEST", code: "INVALID_ARGUMENT" },
+    };
+    await queue.save([
+      queued({ id: 1, resourceId: "5", action: "delete", ...refused }),
+      queued({ id: 2, resourceType: "Absence", resourceId: "5", action: "delete", ...refused }),
+    ]);
+    expect(await manager.discard("Stamp", "5")).toBe("undone");
+    expect((await queue.getAll(ME)).map((r) => r.resourceType)).toEqual(["Absence"]);
+  });
+});
+
+describe("the run's checks", () => {
+  it.each([
+    { case: "six records", count: 6, ageMicros: 0, reported: true },
+    { case: "five records", count: 5, ageMicros: 0, reported: false },
+    {
+      case: "a record 5 days and some hours old",
+      count: 1,
+      ageMicros: 5 * MICROS_PER_DAY + 3 * MICROS_PER_HOUR,
+      reported: false,
+    },
+    { case: "a record 6 days old", count: 1, ageMicros: 6 * MICROS_PER_DAY, reported: true },
+  ])(
+    "reports a long or stale queue once, without the writes' data: $case",
+    async ({ count, ageMicros, reported }) => {
+      const { manager, clock, queue, errors } = await engine({ remote: new FakeStampServer() });
+      const now = DateTime.fromMilliseconds(clock.now());
+      await queue.save(
+        Array.from({ length: count }, (_, i) =>
+          queued({
+            id: i + 1,
+            resourceId: String(i + 1),
+            action: "patch",
+            createdAt: DateTime.fromMicroseconds(now.microsecondsSinceEpoch - ageMicros),
+            originalResourceMap: { note: "private note" },
+          }),
+        ),
+      );
+      await whileSettling(manager, clock, manager.sync());
+      await whileSettling(manager, clock, manager.sync());
+      const reports = errors.map(String).filter((e) => e.includes("There are more than 5 sync models"));
+      expect(reports).toHaveLength(reported ? 1 : 0);
+      for (const report of reports) expect(report).not.toContain("private note");
+    },
+  );
+
+  it("reports a record of an unknown kind once, deletes it and never sends it", async () => {
+    const server = new FakeStampServer();
+    const { manager, clock, queue, errors } = await engine({ remote: server });
+    await queue.save([queued({ id: 1, resourceType: "Payslip", resourceId: "4" })]);
+    await manager.sync();
+    await settle(manager, clock);
+    await manager.sync();
+    expect(errors.map(String).filter((e) => e.includes("Resource Payslip not found"))).toHaveLength(1);
+    expect(await queue.getAll(ME)).toEqual([]);
+    expect(server.sent).toEqual([]);
+  });
+
+  it("skips a run while a refused write waits, and sends it when forced", async () => {
+    const server = new FakeStampServer();
+    const { manager, clock, queue } = await engine({ remote: server });
+    server.failNext({ kind: "requestError", code: "invalidArgument" });
+    await manager.writeBatch<Stamp>("Stamp", [create(0)]);
+    await settle(manager, clock);
+    expect((await queue.getAll(ME))[0]?.syncState).toBe("error");
+    await manager.sync();
+    expect(logged("Request error found, skipping sync")).toBe(1);
+    expect(server.sent).toHaveLength(0);
+    expect(await whileSettling(manager, clock, manager.retry("Stamp", "-1"))).toBe("synced");
+    expect(server.stamps.size).toBe(1);
+  });
+
+  it("tells a retry that was refused again from one that went through", async () => {
+    const server = new FakeStampServer();
+    const { manager, clock } = await engine({ remote: server });
+    server.failNext(
+      { kind: "requestError", code: "invalidArgument" },
+      { kind: "requestError", code: "invalidArgument" },
+    );
+    await manager.writeBatch<Stamp>("Stamp", [create(0)]);
+    await settle(manager, clock);
+    expect(await whileSettling(manager, clock, manager.retry("Stamp", "-1"))).toBe("failed");
+    expect(await whileSettling(manager, clock, manager.retry("Stamp", "-1"))).toBe("synced");
+  });
+
+  it("stops offline with the queue untouched and the engine free", async () => {
+    const server = new FakeStampServer();
+    const { manager, queue, connectivity } = await engine({ remote: server });
+    connectivity.set("none");
+    await manager.writeBatch<Stamp>("Stamp", [create(0)]);
+    await manager.sync();
+    expect(logged("No internet connection, skipping sync")).toBeGreaterThanOrEqual(1);
+    expect(manager.busy).toBe(false);
+    expect((await queue.getAll(ME)).map((r) => r.syncState)).toEqual(["notSynced"]);
+    expect(server.sent).toEqual([]);
+  });
+
+  it("tries a failing write again only when its gate opens: 2, 4, 8 seconds after each failure", async () => {
+    const server = new FakeStampServer();
+    const { manager, clock } = await engine({ remote: server });
+    const attempts: number[] = [];
+    const start = clock.now();
+    const writeBatch = server.writeBatch.bind(server);
+    server.writeBatch = (batch) => {
+      attempts.push((clock.now() - start) / 1000);
+      return writeBatch(batch);
+    };
+    server.failNext({ kind: "dropBeforeCommit" }, { kind: "serverError" }, { kind: "serverDown" });
+    await manager.writeBatch<Stamp>("Stamp", [create(0)]);
+    await settle(manager, clock, 60_000);
+    expect(attempts).toEqual([0, 2, 6, 14]);
+    expect(server.stamps.size).toBe(1);
+  });
+
+  it("tries at once when the connection comes back, whatever the gate says", async () => {
+    const server = new FakeStampServer();
+    const { manager, clock, connectivity } = await engine({ remote: server });
+    server.failNext(...Array.from({ length: 8 }, () => ({ kind: "dropBeforeCommit" }) as const));
+    await manager.writeBatch<Stamp>("Stamp", [create(0)]);
+    // Eight failures: the gate now waits 256 seconds.
+    await settle(manager, clock, (2 + 4 + 8 + 16 + 32 + 64 + 128) * 1_000 + 10_000);
+    expect(server.stamps.size).toBe(0);
+    connectivity.set("none");
+    connectivity.set("wifi");
+    await settle(manager, clock, 2_000);
+    expect(server.stamps.size).toBe(1);
+  });
+});
+
+describe("undo", () => {
+  async function failed(action: "create" | "patch" | "delete") {
+    const server = new FakeStampServer();
+    const setUp = await engine({ remote: server });
+    const { manager, clock } = setUp;
+    await manager.writeBatch<Stamp>("Stamp", [create(0, "before")]);
+    await settle(manager, clock);
+    server.failNext({ kind: "requestError", code: "permissionDenied" });
+    if (action === "create") await manager.writeBatch<Stamp>("Stamp", [create(1, "new")]);
+    if (action === "patch") await manager.writeBatch<Stamp>("Stamp", [patch(1000, { note: "after" })]);
+    if (action === "delete") await manager.writeBatch<Stamp>("Stamp", [remove(1000)]);
+    await settle(manager, clock);
+    return { ...setUp, server };
+  }
+
+  it("of a refused create deletes the local stamp", async () => {
+    const { manager, database, queue } = await failed("create");
+    expect(await manager.discard("Stamp", "-2", "create")).toBe("undone");
+    expect(await database.table("StampLocalModel").get(-2)).toBeUndefined();
+    expect(await queue.getAll(ME)).toEqual([]);
+  });
+
+  it("of a refused patch brings back the field as it was before", async () => {
+    const { manager, database, queue } = await failed("patch");
+    expect((await database.table("StampLocalModel").get(1000))?.note).toBe("after");
+    expect(await manager.discard("Stamp", "1000", "patch")).toBe("undone");
+    expect((await database.table("StampLocalModel").get(1000))?.note).toBe("before");
+    expect(await queue.getAll(ME)).toEqual([]);
+  });
+
+  it("of a refused delete is done by the engine itself: the stamp comes back", async () => {
+    const { database, queue } = await failed("delete");
+    expect((await database.table("StampLocalModel").get(1000))?.note).toBe("before");
+    expect(await queue.getAll(ME)).toEqual([]);
+  });
+
+  it("waits while the write is on its way", async () => {
+    const server = new FakeStampServer();
+    const { manager, clock, database } = await engine({ remote: server });
+    const release = server.holdNext();
+    await manager.writeBatch<Stamp>("Stamp", [create(0)]);
+    await realTurns(20);
+    expect(await manager.discard("Stamp", "-1", "create")).toBe("inFlight");
+    release();
+    await settle(manager, clock);
+    expect(await database.table("StampLocalModel").get(1000)).toBeDefined();
+    expect(server.stamps.size).toBe(1);
+  });
+
+  it("of a create whose answer was lost takes the stamp off the server again", async () => {
+    const server = new FakeStampServer();
+    const { manager, clock, database } = await engine({ remote: server });
+    server.failNext({ kind: "dropAfterCommit" });
+    await manager.writeBatch<Stamp>("Stamp", [create(0)]);
+    await settle(manager, clock);
+    expect(server.stamps.size).toBe(1);
+    expect(await manager.discard("Stamp", "-1", "create")).toBe("undoQueued");
+    expect(await database.table("StampLocalModel").get(-1)).toBeUndefined();
+    await settle(manager, clock, 10_000);
+    expect(server.stamps.size).toBe(0);
+    expect(await database.table("StampLocalModel").count()).toBe(0);
+  });
+});

@@ -1,0 +1,479 @@
+import { ApiError, ApiErrorDetails } from "../api/apiError";
+import type { CallerContext } from "../api/callerContext";
+import { ApiException } from "../core/apiException";
+import { DateTime, MICROS_PER_DAY } from "../core/dateTime";
+import type { Unsubscribe } from "../core/emitter";
+import { safeString } from "../core/textForm";
+import { type Clock, sleep } from "../platform/clock";
+import type { ConnectivityPort } from "../platform/connectivity";
+import type { CrossTabLock } from "../platform/lock";
+import type { LocalDatabase } from "../store/localDatabase";
+import { serverIdFor } from "../store/rekey";
+import { isSyncedResourceType, localIdOf, SYNCED_RESOURCE_TYPES } from "../store/resourceTypes";
+import { isWriteAction, SyncModel } from "../store/syncModel";
+import type { QueueScope, SyncModelStore } from "../store/syncModelStore";
+import { apiErrorOf } from "./failureDecision";
+import { type SyncRecord, type WriteResult, writeLocalFirst } from "./localFirstWrite";
+import type { RemoteWriter, WriteAnswer } from "./remoteWriter";
+import type { SyncEventBus } from "./syncEvents";
+import type { LocalRow, SyncedKind, SyncedKindRegistry } from "./syncedKinds";
+import { syncLog } from "./syncLog";
+import { type DiscardOutcome, SyncQueue, scopeOf } from "./syncQueue";
+import { writeRequestFor } from "./writeRequests";
+
+// The one service that sends the write queue to the server, oldest record first, one record
+// per request. One run at a time across all tabs of the app (a cross-tab lock); a call while a
+// run is under way is remembered, so the run looks at the queue once more before it ends.
+
+export type RetryOutcome = "synced" | "failed" | "waiting";
+
+export type SyncErrorListener = (error: unknown, stackTrace: string | undefined) => void;
+
+export interface SyncManagerOptions {
+  readonly database: LocalDatabase;
+  readonly queue: SyncModelStore;
+  readonly kinds: SyncedKindRegistry;
+  readonly remote: RemoteWriter;
+  readonly events: SyncEventBus;
+  readonly callerContext: () => CallerContext | Promise<CallerContext>;
+  readonly connectivity: ConnectivityPort;
+  readonly lock: CrossTabLock;
+  readonly clock: Clock;
+  readonly newIdempotencyKey?: () => string;
+}
+
+export const SYNC_LOCK_NAME = "crew-sync-run";
+/** The retry gate is checked this often while a run waits. */
+export const GATE_POLL_MS = 1_000;
+/** Pause after each batch write before the next is sent, so a long queue does not hammer the server. */
+export const BATCH_PAUSE_MS = 10;
+const LARGE_QUEUE = 5;
+const OLD_RECORD_DAYS = 5;
+
+/** Thrown into the steps of an engine that was shut down (its tab went away). */
+export class SyncEngineStopped extends Error {
+  override readonly name = "SyncEngineStopped";
+  constructor() {
+    super("The sync engine was stopped");
+  }
+}
+
+export class SyncManager {
+  private readonly database: LocalDatabase;
+  private readonly queueStore: SyncModelStore;
+  private readonly kinds: SyncedKindRegistry;
+  private readonly remote: RemoteWriter;
+  private readonly callerContext: () => CallerContext | Promise<CallerContext>;
+  private readonly connectivity: ConnectivityPort;
+  private readonly lock: CrossTabLock;
+  private readonly clock: Clock;
+  private readonly newKey: () => string;
+  readonly events: SyncEventBus;
+  readonly syncQueue: SyncQueue;
+
+  private readonly errorListeners: SyncErrorListener[] = [];
+  private running: Promise<void> | null = null;
+  private rerun = false;
+  private rerunForced = false;
+  private queueing = 0;
+  private waitingForLock = false;
+  private waitingForGate = false;
+  private stopped = false;
+  private largeQueueReported = false;
+  /** Set by a reconnect: the head record is tried at once, whatever its retry gate says. */
+  private skipGateOnce = false;
+  /** When the pause after the last answer ends. */
+  private nextSendAt = 0;
+  private wake = new AbortController();
+  private readonly stopConnectivity: Unsubscribe;
+
+  constructor(options: SyncManagerOptions) {
+    this.database = options.database;
+    this.queueStore = options.queue;
+    this.kinds = options.kinds;
+    this.remote = options.remote;
+    this.events = options.events;
+    this.callerContext = options.callerContext;
+    this.connectivity = options.connectivity;
+    this.lock = options.lock;
+    this.clock = options.clock;
+    this.newKey = options.newIdempotencyKey ?? (() => crypto.randomUUID());
+    this.syncQueue = new SyncQueue({
+      database: this.database,
+      queue: this.queueStore,
+      kinds: this.kinds,
+      events: this.events,
+      clock: this.clock,
+      newIdempotencyKey: this.newKey,
+      checkAlive: () => this.checkAlive(),
+    });
+    this.stopConnectivity = this.connectivity.subscribe((state) => {
+      if (state === "none") return;
+      // Back online: a run waiting out a long retry gate tries again now.
+      this.skipGateOnce = true;
+      this.wake.abort();
+    });
+  }
+
+  /** True while a run is under way in this tab (or waits for another tab's run to end). */
+  get busy(): boolean {
+    return this.running !== null;
+  }
+
+  /** True while the run only waits: for its retry gate, or for another tab's run to end. */
+  get waiting(): boolean {
+    return this.waitingForLock || this.waitingForGate;
+  }
+
+  /** True while a local write is being queued. */
+  get enqueueInProgress(): boolean {
+    return this.queueing > 0;
+  }
+
+  addErrorListener(listener: SyncErrorListener): Unsubscribe {
+    this.errorListeners.push(listener);
+    return () => {
+      const index = this.errorListeners.indexOf(listener);
+      if (index >= 0) this.errorListeners.splice(index, 1);
+    };
+  }
+
+  /** Shuts the engine down as a closed tab would: nothing it started writes anything more. */
+  dispose(): void {
+    this.stopped = true;
+    this.stopConnectivity();
+    this.wake.abort();
+  }
+
+  private checkAlive(): void {
+    if (this.stopped) throw new SyncEngineStopped();
+  }
+
+  // Queueing
+
+  /**
+   * Applies the writes locally and queues them in one transaction, then starts a run without
+   * waiting for it. A write that cannot be applied fails the whole batch, and nothing changes.
+   */
+  async writeBatch<M extends object>(
+    kindName: string,
+    writes: readonly SyncRecord<M>[],
+  ): Promise<WriteResult<M>[]> {
+    this.checkAlive();
+    const kind = this.kinds.get(kindName) as unknown as SyncedKind<M>;
+    const scope = await this.requireScope();
+    this.queueing += 1;
+    try {
+      const { results } = await writeLocalFirst(
+        {
+          database: this.database,
+          queue: this.queueStore,
+          clock: this.clock,
+          newIdempotencyKey: this.newKey,
+        },
+        kind,
+        scope,
+        writes,
+      );
+      return results;
+    } finally {
+      this.queueing -= 1;
+      void this.sync();
+    }
+  }
+
+  private async requireScope(): Promise<QueueScope> {
+    const scope = await this.queueStore.scope();
+    if (scope.crewId < 0 || scope.userId < 0)
+      throw new Error("Nobody is signed in: the change cannot be queued");
+    return scope;
+  }
+
+  // State of the queue
+
+  async hasPendingChanges(): Promise<boolean> {
+    if (this.enqueueInProgress) return true;
+    return this.queueStore.hasPending();
+  }
+
+  async hasRequestError(): Promise<boolean> {
+    return (await this.queueStore.firstInError("REQUEST")) !== null;
+  }
+
+  // Undo
+
+  /**
+   * Undoes the queued writes of one resource (the record's action is not needed: the oldest
+   * queued write tells what to restore), then starts a run.
+   */
+  async discard(resourceType: string, resourceId: string, _action?: string): Promise<DiscardOutcome> {
+    this.checkAlive();
+    const outcome = await this.syncQueue.discard(resourceType, resourceId, await this.queueStore.scope());
+    void this.sync();
+    return outcome;
+  }
+
+  /**
+   * Retry from the error details: a forced run, then what became of the resource's queued
+   * writes ("synced" when none is left, "failed" when one is refused again, "waiting" when
+   * they are still queued, for instance offline).
+   */
+  async retry(resourceType: string, resourceId: string): Promise<RetryOutcome> {
+    await this.sync(true);
+    const scope = await this.queueStore.scope();
+    const id = localIdOf(resourceType, resourceId);
+    const serverId = id < 0 ? await serverIdFor(this.database, resourceType, id) : null;
+    const records = [
+      ...(await this.queueStore.getByResourceId(resourceType, resourceId, scope)),
+      ...(serverId ? await this.queueStore.getByResourceId(resourceType, String(serverId), scope) : []),
+    ];
+    if (records.length === 0) return "synced";
+    return records.some((record) => record.syncState === "error") ? "failed" : "waiting";
+  }
+
+  // The run
+
+  /** One run over the current user's queue. Never throws. */
+  sync(force = false): Promise<void> {
+    if (this.stopped) return Promise.resolve();
+    if (this.running) {
+      syncLog("Already syncing");
+      this.rerun = true;
+      this.rerunForced ||= force;
+      return this.running;
+    }
+    this.waitingForLock = true;
+    const run = this.lock
+      .run(SYNC_LOCK_NAME, async () => {
+        this.waitingForLock = false;
+        let forced = force;
+        do {
+          this.rerun = false;
+          this.rerunForced = false;
+          await this.runOnce(forced);
+          forced = this.rerunForced;
+        } while (this.rerun && !this.stopped);
+      })
+      .catch((error: unknown) => {
+        if (!(error instanceof SyncEngineStopped)) this.tellErrorListeners(error);
+      })
+      .finally(() => {
+        this.waitingForLock = false;
+        this.running = null;
+      });
+    this.running = run;
+    return run;
+  }
+
+  private async runOnce(force: boolean): Promise<void> {
+    if (this.stopped) return;
+    // Offline a run can do nothing; the queue is looked at once the connection is back.
+    if (await this.offline()) return;
+    let queue = await this.queueStore.getAll();
+    this.reportLargeQueue(queue);
+    queue = await this.removeUnknownKinds(queue);
+    if (!force && (await this.hasRequestError())) {
+      syncLog("Request error found, skipping sync");
+      return;
+    }
+    syncLog("Syncing...");
+    if (queue.length === 0) {
+      syncLog("Nothing to sync");
+      return;
+    }
+    try {
+      await this.sendQueue(force);
+    } catch (error) {
+      if (error instanceof SyncEngineStopped) throw error;
+      syncLog(`Error during sync: ${safeString(error)}`);
+      this.tellErrorListeners(error);
+    }
+  }
+
+  private async sendQueue(force: boolean): Promise<void> {
+    for (;;) {
+      this.checkAlive();
+      if (await this.offline()) return;
+      const head = await this.queueStore.first();
+      if (!head) return;
+      if (!force && head.syncState === "error" && head.isRequestError) {
+        syncLog("Request error found, skipping sync");
+        return;
+      }
+      if (!this.skipGateOnce && !SyncModel.isReadyForRetry(head, this.now())) {
+        if (this.wake.signal.aborted) this.wake = new AbortController();
+        this.waitingForGate = true;
+        try {
+          await sleep(this.clock, GATE_POLL_MS, this.wake.signal);
+        } finally {
+          this.waitingForGate = false;
+        }
+        continue;
+      }
+      this.skipGateOnce = false;
+      await this.sendOne(head);
+    }
+  }
+
+  private async sendOne(head: SyncModel): Promise<void> {
+    syncLog(`Performing sync for ${head.resourceType}`);
+    const marked = await this.syncQueue.markSyncing(head);
+    if (!marked) return;
+    let answer: WriteAnswer | null;
+    try {
+      answer = await this.perform(marked);
+    } catch (failure) {
+      this.checkAlive();
+      try {
+        await this.syncQueue.recordFailure(failure, head);
+      } catch (passedOn) {
+        // The run ends with the failure; when the write is gone (undone or dropped), the
+        // writes behind it are not blocked, so the run looks at the queue once more.
+        if (!(await this.queueStore.getById(head.id))) this.rerun = true;
+        throw forReport(passedOn);
+      }
+      return;
+    }
+    this.checkAlive();
+    await this.syncQueue.complete(marked, answer);
+  }
+
+  /** Sends one record; null when there was nothing to send. */
+  private async perform(record: SyncModel): Promise<WriteAnswer | null> {
+    const kind = this.kinds.get(record.resourceType);
+    if (!isWriteAction(record.action)) throw new Error(`Unknown write action ${record.action}`);
+    const id = localIdOf(record.resourceType, record.resourceId);
+    const row =
+      (await this.database.db.table<LocalRow, number>(kind.collection).get(id)) ??
+      (record.action === "delete" ? null : await this.copyHeldByLaterDelete(record));
+    if (record.action !== "delete" && !row) {
+      syncLog(record.action === "create" ? `Local data for id ${id} not found.` : "Local data not found", {
+        name: `SyncManager ${strategyName(record.action)}`,
+      });
+      return null;
+    }
+    const request = writeRequestFor(kind, record.action, id, row, record.patchedPropertyNames);
+    await this.pauseAfterLastAnswer();
+    try {
+      const answers = await this.remote.writeBatch({
+        path: kind.path,
+        resourceName: kind.name,
+        callerContext: await this.callerContext(),
+        requests: [request],
+        idempotencyKey: record.idempotencyKey,
+      });
+      this.nextSendAt = this.clock.now() + BATCH_PAUSE_MS;
+      return answers[0] ?? null;
+    } catch (failure) {
+      this.nextSendAt = this.clock.now() + BATCH_PAUSE_MS;
+      // A resource that is gone from the server is what a delete wants.
+      if (record.action === "delete" && apiErrorOf(failure)?.code === "notFound") return null;
+      throw failure;
+    }
+  }
+
+  /**
+   * A write that was sent before and whose local copy the user has deleted since must still be
+   * sent (under its key, so the server ends as the user left it before deleting); the delete
+   * queued behind it holds the copy as it stood right before the delete.
+   */
+  private async copyHeldByLaterDelete(record: SyncModel): Promise<LocalRow | null> {
+    if (record.lastSyncedAt === null) return null;
+    const later = await this.queueStore.getByResourceId(
+      record.resourceType,
+      record.resourceId,
+      scopeOf(record),
+    );
+    const deletion = later.find((r) => r.id > record.id && r.action === "delete");
+    return (deletion?.originalResourceMap as LocalRow | null | undefined) ?? null;
+  }
+
+  private async offline(): Promise<boolean> {
+    if ((await this.connectivity.current()) !== "none") return false;
+    syncLog("No internet connection, skipping sync");
+    return true;
+  }
+
+  private async pauseAfterLastAnswer(): Promise<void> {
+    const wait = this.nextSendAt - this.clock.now();
+    if (wait <= 0) return;
+    this.waitingForGate = true;
+    try {
+      await sleep(this.clock, wait);
+    } finally {
+      this.waitingForGate = false;
+    }
+  }
+
+  private now(): DateTime {
+    return DateTime.fromMilliseconds(this.clock.now());
+  }
+
+  /** Reported once per start: the queue is long or has stale writes. Only counts and kinds go out. */
+  private reportLargeQueue(queue: readonly SyncModel[]): void {
+    if (this.largeQueueReported) return;
+    const now = this.now();
+    const old = queue.some(
+      (record) => Math.floor(now.difference(record.createdAt) / MICROS_PER_DAY) > OLD_RECORD_DAYS,
+    );
+    if (queue.length <= LARGE_QUEUE && !old) return;
+    this.largeQueueReported = true;
+    this.tellErrorListeners(
+      new Error(
+        "There are more than 5 sync models or some of them are older than 5 days. Sync models: " +
+          `[${queue.map(describeForReport).join(", ")}]`,
+      ),
+    );
+  }
+
+  private async removeUnknownKinds(queue: SyncModel[]): Promise<SyncModel[]> {
+    const unknown: SyncModel[] = [];
+    for (const record of queue) {
+      if (!isSyncedResourceType(record.resourceType) || !this.kinds.find(record.resourceType)) {
+        this.tellErrorListeners(
+          new Error(
+            `Resource ${record.resourceType} not found. Available resources: ${SYNCED_RESOURCE_TYPES.join(", ")}. ` +
+              `Sync model: ${describeForReport(record)}`,
+          ),
+        );
+        unknown.push(record);
+      }
+      this.syncQueue.fireEvent(record);
+    }
+    if (unknown.length === 0) return queue;
+    await this.queueStore.deleteAll(unknown.map((record) => record.id));
+    return this.queueStore.getAll();
+  }
+
+  private tellErrorListeners(error: unknown): void {
+    const stack = error instanceof Error ? error.stack : undefined;
+    for (const listener of [...this.errorListeners]) {
+      try {
+        listener(error, stack);
+      } catch {
+        // A failing listener must not end the run.
+      }
+    }
+  }
+}
+
+function strategyName(action: string): string {
+  return `${action.charAt(0).toUpperCase()}${action.slice(1)}Strategy`;
+}
+
+/** What error reports may say about a queued write: kind, ids, state, never its data. */
+export function describeForReport(record: SyncModel): string {
+  return (
+    `SyncModel{id: ${record.id}, resourceType: ${record.resourceType}, resourceId: ${record.resourceId}, ` +
+    `action: ${record.action}, createdAt: ${record.createdAt}, syncState: ${record.syncState}, ` +
+    `retryCount: ${record.retryCount ?? 0}, requestId: ${record.error?.requestId ?? "null"}}`
+  );
+}
+
+/** The failure as error reports may carry it: a failed batch's write request holds user data. */
+function forReport(failure: unknown): unknown {
+  const apiError = apiErrorOf(failure);
+  if (!apiError?.details?.writeRequest || !(failure instanceof ApiException)) return failure;
+  const details = new ApiErrorDetails({ ...apiError.details, writeRequest: null });
+  return new ApiException(new ApiError({ ...apiError, details }), failure.resource);
+}

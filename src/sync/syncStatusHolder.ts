@@ -1,0 +1,139 @@
+import type { ApiError } from "../api/apiError";
+import type { RequestOutcomeBus } from "../api/requestOutcome";
+import { Cubit, emitIfNotClosed } from "../core/cubit";
+import type { Unsubscribe } from "../core/emitter";
+import type { AnalyticsParams } from "../core/reporting";
+import { valueEquals } from "../core/valueEquals";
+import type { Clock } from "../platform/clock";
+import type { ConnectivityPort } from "../platform/connectivity";
+import type { SyncModel } from "../store/syncModel";
+import type { SyncModelStore } from "../store/syncModelStore";
+import {
+  absenceRejectionNotice,
+  type BannerFacts,
+  type BannerState,
+  decideBanner,
+  NO_BANNER,
+  showsAtOnce,
+} from "./bannerDecision";
+import type { SyncEventBus } from "./syncEvents";
+
+// Holds the status banner of the main screens. A banner is shown only once its condition has
+// held for 5 seconds, so a short hiccup of the network shows nothing.
+
+export const BANNER_CONFIRMATION_MS = 5_000;
+
+export interface SyncStatusHolderDeps {
+  readonly connectivity: ConnectivityPort;
+  readonly outcomes: RequestOutcomeBus;
+  readonly events: SyncEventBus;
+  readonly queue: SyncModelStore;
+  readonly clock: Clock;
+  readonly logEvent: (name: string, parameters?: AnalyticsParams) => void;
+}
+
+export class SyncStatusHolder extends Cubit<BannerState> {
+  static override readonly typeName = "SyncStatusHolder";
+
+  private lastError: ApiError | null = null;
+  private cancelConfirmation: (() => void) | null = null;
+  /** Each trigger starts a new round; work of an older round is dropped. */
+  private round = 0;
+  private readonly subscriptions: Unsubscribe[] = [];
+  private readonly facts: BannerFacts;
+  private latestTrigger: { error: ApiError | null; record: SyncModel | null } | null = null;
+  private burst: Promise<void> | null = null;
+
+  constructor(private readonly deps: SyncStatusHolderDeps) {
+    super(NO_BANNER);
+    this.facts = {
+      isOffline: async () => (await deps.connectivity.current()) === "none",
+      firstInError: (type) => deps.queue.firstInError(type),
+      firstQueued: () => deps.queue.first(),
+    };
+  }
+
+  /** Starts following the connection, the requests and the write queue. */
+  async start(): Promise<void> {
+    await this.deps.connectivity.current().catch(() => undefined);
+    if (this.isClosed) return;
+    this.subscriptions.push(
+      this.deps.connectivity.subscribe(() => void this.refreshBanner(null, null)),
+      this.deps.outcomes.subscribe((outcome) => {
+        this.lastError = outcome.error;
+        void this.refreshBanner(outcome.error, null);
+      }),
+      this.deps.events.subscribe((event) => void this.refreshBanner(this.lastError, event.record)),
+    );
+    await this.refreshBanner(null, null);
+  }
+
+  /** Takes the banner away at once (the rejected-change modals do). */
+  dismiss(): void {
+    this.round += 1;
+    this.cancelPending();
+    emitIfNotClosed(this, NO_BANNER);
+  }
+
+  /**
+   * Decides again and shows the result once it still holds 5 seconds later. Each trigger
+   * replaces the one before; triggers of one burst (a run announcing its whole queue) are
+   * decided once, with the last trigger's inputs.
+   */
+  refreshBanner(error: ApiError | null, record: SyncModel | null): Promise<void> {
+    this.round += 1;
+    this.cancelPending();
+    this.noticeRejectedAbsence(record);
+    this.latestTrigger = { error, record };
+    this.burst ??= Promise.resolve().then(() => {
+      this.burst = null;
+      const trigger = this.latestTrigger!;
+      return this.confirm(this.round, trigger.error, trigger.record);
+    });
+    return this.burst;
+  }
+
+  private async confirm(round: number, error: ApiError | null, record: SyncModel | null): Promise<void> {
+    const candidate = await this.decide(error, record);
+    if (round !== this.round || this.isClosed) return;
+    if (showsAtOnce(candidate)) {
+      this.emit(candidate);
+      return;
+    }
+    this.cancelConfirmation = this.deps.clock.schedule(BANNER_CONFIRMATION_MS, () => {
+      this.cancelConfirmation = null;
+      void (async () => {
+        const again = await this.decide(error, record);
+        if (round !== this.round || this.isClosed) return;
+        if (valueEquals(again, candidate)) this.emit(candidate);
+        else await this.refreshBanner(error, record);
+      })();
+    });
+  }
+
+  private decide(error: ApiError | null, record: SyncModel | null): Promise<BannerState> {
+    return decideBanner({ error, record, current: this.state }, this.facts);
+  }
+
+  /** A refused absence request is told at once, as a toast; the banner stays as it is. */
+  private noticeRejectedAbsence(record: SyncModel | null): void {
+    if (record?.resourceType !== "Absence" || record.syncState !== "error") return;
+    if (record.error?.type !== "REQUEST") return;
+    // Only what kind of refusal it was: the stored error may quote the request's data.
+    const error = `type: REQUEST, code: ${String(record.error.code)}, requestId: ${String(record.error.requestId ?? null)}`;
+    this.deps.logEvent("request_absence_failure", { error });
+    const notice = absenceRejectionNotice(record);
+    if (notice) emitIfNotClosed(this, notice);
+  }
+
+  private cancelPending(): void {
+    this.cancelConfirmation?.();
+    this.cancelConfirmation = null;
+  }
+
+  protected override release(): void {
+    this.round += 1;
+    this.cancelPending();
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+  }
+}

@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { AssetLoadError, type AssetReader, DOMAIN_FILES, ROOT_FILES } from "./assetLoader";
+import { enUS } from "./locales";
+import { translate } from "./translate";
+import {
+  applyProfileLocale,
+  currentAppLocale,
+  initialLocale,
+  initTranslations,
+  onTranslationError,
+  type Preferences,
+  setAppLocale,
+} from "./translations";
+
+function memoryPreferences(
+  initial: Record<string, string> = {},
+): Preferences & { values: Map<string, string> } {
+  const values = new Map(Object.entries(initial));
+  return { values, get: (k) => values.get(k) ?? null, set: (k, v) => void values.set(k, v) };
+}
+
+const general: Record<string, Record<string, string>> = {
+  de: { back: "Zurück", greeting: "Hallo {{name}}" },
+  en: { back: "Back", greeting: "Hello {{name}}" },
+};
+
+const files: AssetReader = async (path) => {
+  const [, , folder = "", name = ""] = path.split("/");
+  if (name === `${folder}.json` && general[folder]) return JSON.stringify(general[folder]);
+  if ([...DOMAIN_FILES, ...ROOT_FILES].includes(name as never)) return "{}";
+  throw new AssetLoadError(path);
+};
+
+describe("translations", () => {
+  afterEach(async () => {
+    // Leave the shared instance in German for other tests.
+    await initTranslations({ readAsset: files, preferences: memoryPreferences() });
+  });
+
+  it.each([
+    [{}, "de"],
+    [{ locale: "en_US" }, "en"],
+    [{ locale: "en" }, "en"],
+    [{ locale: "fr_FR" }, "de"],
+    [{ locale: "garbage_" }, "de"],
+  ])("starts with saved %j in %s", (saved, language) => {
+    expect(initialLocale(memoryPreferences(saved)).languageCode).toBe(language);
+  });
+
+  it("looks keys up in German by default, with arguments, and shows a missing key as the key", async () => {
+    await initTranslations({ readAsset: files, preferences: memoryPreferences() });
+    expect(translate("back")).toBe("Zurück");
+    expect(translate("greeting", { name: "<b>Eva</b>" })).toBe("Hallo <b>Eva</b>");
+    expect(translate("no_such_key")).toBe("no_such_key");
+  });
+
+  it("switches language, saves the choice under 'locale' and follows a loaded profile", async () => {
+    const preferences = memoryPreferences();
+    await initTranslations({ readAsset: files, preferences });
+    await setAppLocale(enUS);
+    expect(translate("back")).toBe("Back");
+    expect(preferences.values.get("locale")).toBe("en_US");
+    await applyProfileLocale(null);
+    expect(currentAppLocale().languageCode).toBe("en");
+    await applyProfileLocale({ languageCode: "de", countryCode: "DE" });
+    expect(translate("back")).toBe("Zurück");
+    expect(preferences.values.get("locale")).toBe("de_DE");
+  });
+
+  it("raises a loader failure as a translation error", async () => {
+    const broken: AssetReader = async (path) => {
+      if (path.endsWith("/news.json")) throw new AssetLoadError(path);
+      return files(path);
+    };
+    await expect(
+      initTranslations({ readAsset: broken, preferences: memoryPreferences({ locale: "en_US" }) }),
+    ).rejects.toMatchObject({
+      name: "TranslationLoadError",
+      message: expect.stringMatching(/Did you forget to add a path to MultipleFilesRootBundleAssetLoader\?$/),
+    });
+  });
+
+  it("raises the given error, or 'translation error'", () => {
+    const error = new Error("x");
+    expect(() => onTranslationError(error)).toThrow(error);
+    expect(() => onTranslationError()).toThrow("translation error");
+  });
+});

@@ -1,0 +1,54 @@
+import { createContext, type ReactNode, useContext } from "react";
+import { type Clock, systemClock } from "../../platform/clock";
+import type { SyncModel } from "../../store/syncModel";
+import type { SyncModelStore } from "../../store/syncModelStore";
+import type { SyncEvent } from "../../sync/syncEvents";
+import type { DiscardOutcome } from "../../sync/syncQueue";
+
+// What the banners and the error details sheet need of the sync engine, handed down by the
+// shell so that the views never reach for the engine themselves.
+
+export interface QueuedWriteActions {
+  /** One run of the write queue; never throws. */
+  sync(force?: boolean): Promise<void>;
+  /** Undoes the queued writes of one resource. */
+  discard(resourceType: string, resourceId: string, action?: string): Promise<DiscardOutcome>;
+  readonly events: { subscribe(listener: (event: SyncEvent) => void): () => void };
+}
+
+export interface SyncBannerServices {
+  readonly sync: QueuedWriteActions;
+  /** Reads a queued record by id; null once it has left the queue. */
+  readonly queuedRecord: (id: number) => Promise<SyncModel | null>;
+  readonly clock: Clock;
+  /** Pushes an in-app route; resolves when the user comes back from it. */
+  readonly pushRoute: (path: string) => Promise<unknown>;
+}
+
+/** The services from the app's sync engine and write queue. */
+export function syncBannerServicesOf(
+  sync: QueuedWriteActions,
+  queue: Pick<SyncModelStore, "getById">,
+  pushRoute: (path: string) => Promise<unknown>,
+  clock: Clock = systemClock,
+): SyncBannerServices {
+  return { sync, queuedRecord: (id) => queue.getById(id), clock, pushRoute };
+}
+
+const ServicesContext = createContext<SyncBannerServices | null>(null);
+
+export function SyncBannerServicesProvider({
+  services,
+  children,
+}: {
+  services: SyncBannerServices;
+  children: ReactNode;
+}) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useSyncBannerServices(): SyncBannerServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error("The sync banner views need a SyncBannerServicesProvider above them");
+  return services;
+}

@@ -1,0 +1,13 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
+    environment: "node",
+    setupFiles: ["./src/test/setup.ts"],
+    // Component tests opt in with a `// @vitest-environment happy-dom` comment.
+    testTimeout: 20_000,
+  },
+});

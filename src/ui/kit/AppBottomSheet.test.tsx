@@ -123,6 +123,32 @@ describe("app bottom sheet", () => {
     expect(settled).toBeUndefined();
   });
 
+  it("moves its content up by the height the on-screen keyboard covers, and down when it goes", async () => {
+    const user = userEvent.setup();
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    const original = Object.getOwnPropertyDescriptor(window, "visualViewport");
+    Object.defineProperty(window, "visualViewport", { configurable: true, value: viewport });
+    try {
+      renderHost();
+      await user.click(screen.getByRole("button", { name: "Open" }));
+      const body = (await screen.findByText("Pick a colour")).parentElement!.parentElement!;
+      expect(body.style.paddingBottom).toBe("0px");
+      act(() => {
+        viewport.height = window.innerHeight - 300;
+        viewport.dispatchEvent(new Event("resize"));
+      });
+      expect(body.style.paddingBottom).toBe("300px");
+      act(() => {
+        viewport.height = window.innerHeight;
+        viewport.dispatchEvent(new Event("resize"));
+      });
+      expect(body.style.paddingBottom).toBe("0px");
+    } finally {
+      if (original) Object.defineProperty(window, "visualViewport", original);
+      else delete (window as { visualViewport?: unknown }).visualViewport;
+    }
+  });
+
   it("asks for its host", () => {
     expect(() => render(<Orphan />)).toThrow(/AppBottomSheetHost/);
   });

@@ -85,6 +85,24 @@ describe("DurationPickerSheet", () => {
     expect(onClose).toHaveBeenCalledExactlyOnceWith(undefined);
   });
 
+  it.each([
+    [-30 * M, 2 * H, "0", "30", 30 * M],
+    [-(1 * H + 15 * M), 2 * H, "0", "45", 45 * M],
+    // A short wheel clamps the shown minutes; the result follows them.
+    [-30 * M, 20 * M, "0", "20", 20 * M],
+  ])(
+    "a negative initial duration %i µs confirms as the %s:%s the wheels show",
+    async (initial, maximum, hours, minutes, result) => {
+      const user = userEvent.setup();
+      const { onClose } = renderSheet(initial, maximum);
+      expect(wheel("Hours").getAttribute("aria-valuetext")).toBe(hours);
+      expect(wheel("Minutes").getAttribute("aria-valuetext")).toBe(minutes);
+      expect(warningShown()).toBe(false);
+      await user.click(confirm());
+      expect(onClose).toHaveBeenCalledExactlyOnceWith(result);
+    },
+  );
+
   it("confirm without a change gives the initial duration", async () => {
     const user = userEvent.setup();
     const { onClose } = renderSheet(45 * M, 2 * H);

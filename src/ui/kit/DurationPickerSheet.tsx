@@ -1,7 +1,7 @@
 import { useState } from "react";
 import styles from "./DurationPickerSheet.module.css";
 import { DurationWheels } from "./DurationWheels";
-import { exceedsMaximum } from "./durationWheels";
+import { exceedsMaximum, initialChosenDuration } from "./durationWheels";
 
 export interface DurationPickerLabels {
   cancel: string;
@@ -31,7 +31,7 @@ export function DurationPickerSheet({
   onClose,
   testId,
 }: DurationPickerSheetProps) {
-  const [chosen, setChosen] = useState(initialDuration);
+  const [chosen, setChosen] = useState(() => initialChosenDuration(initialDuration, maximumDuration));
   const tooLong = exceedsMaximum(maximumDuration, chosen);
   return (
     <div className={styles.sheet} data-testid={testId}>

@@ -26,8 +26,8 @@ export interface KeyedDropdownProps<K> {
 const NONE = "";
 
 /**
- * A drop-down over a key-to-label map. Each entry reports its own key, so two keys that share
- * a label stay distinguishable.
+ * A drop-down over a key-to-label map. A choice is reported as the key of the first entry with
+ * the chosen label: entries that share a label look the same, so they count as one choice.
  */
 export function KeyedDropdown<K>({
   options,
@@ -47,8 +47,10 @@ export function KeyedDropdown<K>({
   };
 
   const onSelect = (event: ChangeEvent<HTMLSelectElement>) => {
-    const entry = entries[Number(event.currentTarget.value)];
-    if (entry) onChange(entry[0]);
+    const chosen = entries[Number(event.currentTarget.value)];
+    if (!chosen) return;
+    const first = entries.find(([, text]) => text === chosen[1]) ?? chosen;
+    onChange(first[0]);
   };
 
   return (

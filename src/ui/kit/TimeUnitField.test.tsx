@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TimeUnitField } from "./TimeUnitField";
@@ -94,5 +94,50 @@ describe("TimeUnitField", () => {
     field.focus();
     await user.keyboard("{Enter}");
     expect(document.activeElement).toBe(screen.getByRole("textbox", { name: "Next" }));
+  });
+
+  it.each<[TimeInputType, number, string]>([
+    ["minute", 75, "Too large"],
+    ["second", 60, "Too large"],
+    ["hour", 24, "Hour too large"],
+  ])("a starting %s of %i shows %j once the form asks for validation", (unit, initialValue, message) => {
+    const props = { initialValue, unit, onChange: () => {}, messages, label: "Unit" };
+    const { rerender } = render(<TimeUnitField {...props} />);
+    expect(screen.queryByText(message)).toBeNull();
+    rerender(<TimeUnitField {...props} forceValidation />);
+    const field = screen.getByRole("textbox", { name: "Unit" });
+    expect(field.getAttribute("aria-invalid")).toBe("true");
+    expect(screen.getByText(message).id).toBe(field.getAttribute("aria-describedby"));
+  });
+
+  it("an out-of-range starting value fails the form's own check and then shows its message", () => {
+    const { field } = renderFields("minute", 75);
+    const form = field.form!;
+    expect(screen.queryByText("Too large")).toBeNull();
+    expect(form.checkValidity()).toBe(false);
+    act(() => {
+      form.reportValidity();
+    });
+    expect(screen.getByText("Too large")).toBeTruthy();
+    expect(field.getAttribute("aria-invalid")).toBe("true");
+  });
+
+  it("a valid starting value passes the form's check without a message", () => {
+    const { field } = renderFields("hour", 23);
+    const form = field.form!;
+    act(() => {
+      expect(form.reportValidity()).toBe(true);
+    });
+    expect(field.getAttribute("aria-invalid")).toBeNull();
+  });
+
+  it("the form's check follows edits back into range", async () => {
+    const user = userEvent.setup();
+    const { field } = renderFields("minute", 75);
+    expect(field.form!.checkValidity()).toBe(false);
+    await user.clear(field);
+    await user.type(field, "45");
+    expect(field.form!.checkValidity()).toBe(true);
+    expect(field.getAttribute("aria-invalid")).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { type ChangeEvent, type KeyboardEvent, useId, useState } from "react";
+import { type ChangeEvent, type KeyboardEvent, useEffect, useId, useRef, useState } from "react";
 import { focusNext } from "./focusNext";
 import styles from "./TimeUnitField.module.css";
 import {
@@ -20,15 +20,36 @@ export interface TimeUnitFieldProps {
   messages: TimeUnitMessages;
   /** Accessible name of the box (it shows no label of its own). */
   label: string;
+  /** Shows the message without an edit, e.g. once the form was submitted. */
+  forceValidation?: boolean;
   testId?: string;
 }
 
-/** A two-digit box of a time entry; moves on to the next field once two digits are typed. */
-export function TimeUnitField({ initialValue, unit, onChange, messages, label, testId }: TimeUnitFieldProps) {
+/**
+ * A two-digit box of a time entry; moves on to the next field once two digits are typed.
+ * Its message shows after an edit, with `forceValidation`, or once the form checks its fields
+ * (`form.reportValidity()`, a submit): the field's validity always follows its text.
+ */
+export function TimeUnitField({
+  initialValue,
+  unit,
+  onChange,
+  messages,
+  label,
+  forceValidation = false,
+  testId,
+}: TimeUnitFieldProps) {
   const messageId = useId();
+  const inputRef = useRef<HTMLInputElement>(null);
   const [text, setText] = useState(() => timeUnitStartText(initialValue));
   const [edited, setEdited] = useState(false);
-  const message = edited ? validateTimeUnit(text, unit, messages) : null;
+  const [checked, setChecked] = useState(false);
+  const validation = validateTimeUnit(text, unit, messages);
+  const message = edited || checked || forceValidation ? validation : null;
+
+  useEffect(() => {
+    inputRef.current?.setCustomValidity(validation ?? "");
+  }, [validation]);
 
   const onInput = (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.currentTarget;
@@ -49,6 +70,7 @@ export function TimeUnitField({ initialValue, unit, onChange, messages, label, t
   return (
     <span className={styles.field}>
       <input
+        ref={inputRef}
         className={styles.input}
         type="text"
         inputMode="numeric"
@@ -64,6 +86,7 @@ export function TimeUnitField({ initialValue, unit, onChange, messages, label, t
         data-testid={testId}
         onChange={onInput}
         onKeyDown={onKeyDown}
+        onInvalid={() => setChecked(true)}
         onFocus={(event) => event.currentTarget.select()}
       />
       {message && (

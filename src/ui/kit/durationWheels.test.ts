@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MICROS_PER_HOUR as H, MICROS_PER_MINUTE as M } from "../../core/dateTime";
 import {
   exceedsMaximum,
+  initialChosenDuration,
   initialWheelSelection,
   offeredWheelValues,
   splitDuration,
@@ -56,6 +57,17 @@ describe("wheel selection", () => {
     expect(selection).toEqual(expected);
     expect(values.hours).toContain(selection.hours);
     expect(values.minutes).toContain(selection.minutes);
+  });
+
+  it.each([
+    ["within the wheels", 8 * H, 2 * H + 15 * M, 2 * H + 15 * M],
+    ["above the maximum (still warns)", 8 * H, 9 * H + 10 * M, 9 * H + 10 * M],
+    ["negative, shown as 0:30", 8 * H, -30 * M, 30 * M],
+    ["negative beyond an hour, shown as 0:30", 8 * H, -(2 * H + 30 * M), 30 * M],
+    ["negative, minutes clamped to a short wheel", 20 * M, -30 * M, 20 * M],
+    ["negative whole hours, shown as 0:00", 8 * H, -2 * H, 0],
+  ])("the picker's starting choice for an initial duration %s", (_, maximum, initial, expected) => {
+    expect(initialChosenDuration(initial, maximum)).toBe(expected);
   });
 
   it("reports hours and minutes as microseconds", () => {

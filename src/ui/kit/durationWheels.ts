@@ -53,6 +53,16 @@ export function wheelDuration(selection: WheelSelection): number {
   return selection.hours * MICROS_PER_HOUR + selection.minutes * MICROS_PER_MINUTE;
 }
 
+/**
+ * The picker's starting choice. The wheels have no sign, so a negative initial duration starts
+ * as the duration they show; confirming without a change then gives what the user saw. Any other
+ * initial duration is kept as it is, so that one above the maximum still warns.
+ */
+export function initialChosenDuration(initial: number, maximum: number): number {
+  if (initial >= 0) return initial;
+  return wheelDuration(initialWheelSelection(initial, offeredWheelValues(maximum)));
+}
+
 /** True when the maximum is shorter than the chosen duration. */
 export function exceedsMaximum(maximum: number, chosen: number): boolean {
   return maximum < chosen;

@@ -1,4 +1,5 @@
 // Loads the white logo early so that the first screen that shows it does not flash.
+// The file lives in public/, so it is served under the app's base path unchanged.
 
 export const LOGO_WHITE_ASSET = "assets/images/logo_white.png";
 

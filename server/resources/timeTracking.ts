@@ -37,6 +37,9 @@ const STAMP_INT_FIELDS = [
   "timeCategoryFiveId",
 ];
 
+/** How far a device's clock may run ahead of the server's when it gives a creation time. */
+const CREATION_CLOCK_SKEW_MICROS = 30 * 1_000_000;
+
 function creationDayDifference(row: Row): number | null {
   if (typeof row.creationTimestamp !== "number" || typeof row.timestamp !== "number") return null;
   return daysBetween(
@@ -110,6 +113,17 @@ export const stamps: ResourceDeclaration = {
     }
     if (row.creationTimestamp === null || row.creationTimestamp === undefined) {
       row.creationTimestamp = before?.creationTimestamp ?? ctx.now();
+    } else if (
+      typeof row.creationTimestamp === "number" &&
+      row.creationTimestamp !== before?.creationTimestamp &&
+      row.creationTimestamp > ctx.now() + CREATION_CLOCK_SKEW_MICROS
+    ) {
+      // The real-time rule compares the creation time with the timestamp, so the client may not
+      // claim a creation still to come. A past one stays: an offline stamp keeps its own when it syncs.
+      throw invalidArgument("A stamp cannot be created in the future", {
+        path: ["creationTimestamp"],
+        reason: "future_creation_timestamp",
+      });
     }
     row.truncated = before?.truncated ?? 0;
     row.invalidated = before?.invalidated ?? 0;

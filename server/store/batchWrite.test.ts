@@ -204,6 +204,19 @@ describe("permission rules of the restricted user", () => {
       create({ stampType: "START_WORK", timestamp: minutesAgo(120) }),
     ]);
     expect(manual.status).toBe(403);
+    const saysWhenMade = await restricted.batch(STAMPS, [
+      create({ stampType: "START_WORK", timestamp: minutesAgo(120), creationTimestamp: minutesAgo(0) }),
+    ]);
+    expect(saysWhenMade.status).toBe(403);
+  });
+
+  it("keep an offline real-time stamp synced days later with its own creation time", async () => {
+    const offline = realTime(3 * 24 * 60);
+    const answer = await restricted.batch(STAMPS, [create(offline)]);
+    expect(answer.status).toBe(200);
+    const after = (answer.body as BatchAnswer)[0]?.body.resourceAfterWrite;
+    expect(Date.parse(String(after?.creationTimestamp))).toBe(Date.parse(offline.creationTimestamp));
+    expect(Date.parse(String(after?.timestamp))).toBe(Date.parse(offline.timestamp));
   });
 
   it("allow creating only from the employee app", async () => {
@@ -282,5 +295,82 @@ describe("permission rules of the restricted user", () => {
       });
     expect((await restricted.batch("/v3/absencemanager/absences", [absence(1)])).status).toBe(403);
     expect((await restricted.batch("/v3/absencemanager/absences", [absence(2)])).status).toBe(200);
+  });
+});
+
+describe("creation time of a stamp", () => {
+  const inMinutes = (m: number) => minutesAgo(-m);
+  const ownStampId = async (s: Session) =>
+    ((await s.get(`${STAMPS}?pageSize=1`)).body as Paged<{ id: number }>).content[0]!.id;
+
+  it.each<[string, "demo" | "restricted", (s: Session) => Promise<Json>]>([
+    [
+      "a forged real-time clock-out a day ahead",
+      "restricted",
+      async () =>
+        create({
+          stampType: "CLOCK_OUT",
+          timestamp: inMinutes(24 * 60),
+          creationTimestamp: inMinutes(24 * 60),
+        }),
+    ],
+    [
+      "a forged real-time break ten minutes ahead",
+      "restricted",
+      async () =>
+        create({ stampType: "START_BREAK", timestamp: inMinutes(10), creationTimestamp: inMinutes(10) }),
+    ],
+    [
+      "a past stamp claiming a creation ahead",
+      "demo",
+      async () =>
+        create({ stampType: "START_WORK", timestamp: minutesAgo(60), creationTimestamp: inMinutes(60) }),
+    ],
+    [
+      "a change that moves the creation time ahead",
+      "demo",
+      async (s) => ({
+        method: "PATCH",
+        path: `/${await ownStampId(s)}`,
+        body: { creationTimestamp: inMinutes(5) },
+      }),
+    ],
+  ])("refuses %s", async (_name, who, item) => {
+    const session = who === "demo" ? demo : restricted;
+    const before = await total(session);
+    const answer = await session.batch(STAMPS, [await item(session)]);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({
+      type: "REQUEST",
+      code: "INVALID_ARGUMENT",
+      details: { path: ["creationTimestamp"], reason: "future_creation_timestamp", writeRequestIndex: 0 },
+    });
+    expect(await total(session)).toBe(before);
+  });
+
+  it.each<[string, Json]>([
+    [
+      "a clock a few seconds ahead",
+      { stampType: "START_BREAK", timestamp: inMinutes(0.05), creationTimestamp: inMinutes(0.05) },
+    ],
+    [
+      "a clock-out planned ahead",
+      { stampType: "CLOCK_OUT", timestamp: inMinutes(120), creationTimestamp: minutesAgo(0) },
+    ],
+    [
+      "an offline stamp synced later",
+      { stampType: "START_WORK", timestamp: minutesAgo(600), creationTimestamp: minutesAgo(600) },
+    ],
+  ])("accepts %s", async (_name, body) => {
+    const answer = await demo.batch(STAMPS, [create(body)]);
+    expect(answer.status).toBe(200);
+    const after = (answer.body as BatchAnswer)[0]?.body.resourceAfterWrite;
+    expect(Date.parse(String(after?.creationTimestamp))).toBe(Date.parse(String(body.creationTimestamp)));
+  });
+
+  it("keeps accepting changes to a stamp whose creation time stays", async () => {
+    const id = await ownStampId(demo);
+    const answer = await demo.batch(STAMPS, [{ method: "PATCH", path: `/${id}`, body: { note: "later" } }]);
+    expect(answer.status).toBe(200);
   });
 });

@@ -199,7 +199,7 @@ describe("malformed list requests answer 400 with the API error", () => {
     ["mixed and/or without parentheses", '(id=="1" and id=="2" or id=="3")'],
     ["a value of the wrong type", '(id=="abc")'],
     ["an unknown enum member", "(stampType==NAP)"],
-    ["a range on a boolean", '(truncated=gt="true")'],
+    ["a column that may not be filtered", '(truncated=gt="true")'],
     ["a text operator on a number", '(id=contains="1")'],
     ["a property comparison with a column outside the list", "(creationTimestampWithProperty==note)"],
     ["nesting too deep", `${"(".repeat(40)}id=="1"${")".repeat(40)}`],
@@ -212,6 +212,15 @@ describe("malformed list requests answer 400 with the API error", () => {
       code: "INVALID_ARGUMENT",
       requestId: expect.any(String),
     });
+  });
+
+  it.each([
+    ["a boolean", "/v3/absencemanager/absences", '(entered=gt="true")', "entered has no order"],
+    ["an enumeration", STAMPS, "(stampType=lt=CLOCK_OUT)", "stampType has no order"],
+  ])("a range on %s", async (_name, path, filter, message) => {
+    const answer = await demo.get(`${path}${listQuery(filter)}`);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ type: "REQUEST", code: "INVALID_ARGUMENT", message });
   });
 
   it.each([

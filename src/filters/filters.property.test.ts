@@ -167,13 +167,30 @@ describe("filter properties", () => {
             rest,
           ]),
       );
+    // Both ends of a span on the last index part, often equal or crossed.
+    const bound = fc.tuple(fc.constantFrom(...RANGES), dateTimes);
+    const spanned = fc
+      .tuple(ints, ints, bound, bound, treeArb(false))
+      .map(
+        ([crew, user, [opA, a], [opB, b], rest]) =>
+          new ResourceFilterLogicalAnd<"Stamp">([
+            new ResourceFilterCondition(StampFilter.crewId, "equalTo", [crew]),
+            new ResourceFilterCondition(StampFilter.userId, "equalTo", [user]),
+            new ResourceFilterCondition(StampFilter.timestamp, opA, [a]),
+            new ResourceFilterCondition(StampFilter.timestamp, opB, [b]),
+            rest,
+          ]),
+      );
     fc.assert(
       fc.property(
-        fc.oneof(scoped, treeArb(false)),
+        fc.oneof(scoped, spanned, treeArb(false)),
         fc.array(stampRecord, { maxLength: 8 }),
         (tree, records) => {
           const plan = planLocalQuery(tree, STAMP_SCHEMA);
           if (!plan.range) return;
+          // IndexedDB must accept the range: it throws DataError for crossed or open single-key bounds.
+          const { lower, upper, includeLower, includeUpper } = plan.range;
+          expect(() => IDBKeyRange.bound(lower, upper, !includeLower, !includeUpper)).not.toThrow();
           const index = STAMP_SCHEMA.indexes!.find((i) => i.name === plan.range!.index)!;
           for (const record of records.map(toStampLocal)) {
             if (!plan.predicate(record)) continue;

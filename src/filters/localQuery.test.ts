@@ -12,10 +12,12 @@ import {
   StampFilterCreationTimestampWithTimestampDiff,
 } from "./kindTable";
 import {
+  compareLocalKeys,
   compileLocalCondition,
   LOCAL_DOUBLE_TOLERANCE,
   type LocalCollectionSchema,
   type LocalIndexRange,
+  type LocalKey,
   LocalQueryFilterVisitor,
   localIndex,
   localSchemaPropertyIndex,
@@ -323,6 +325,44 @@ describe("index range", () => {
         includeUpper: true,
       },
     ],
+    ...(
+      [
+        ["greaterThan", "lessThan", from],
+        ["greaterOrEqualThan", "lessThan", from],
+        ["greaterThan", "lessOrEqualThan", from],
+        ["greaterOrEqualThan", "lessOrEqualThan", DateTime.utc(2024, 4, 1)],
+      ] as const
+    ).map(([a, b, upper]): [string, ResourceFilter<"Stamp">, LocalIndexRange | null] => [
+      `a span that holds nothing (${a} ${from}, ${b} ${upper}) keeps to crew and user`,
+      and(
+        crew,
+        user,
+        condition(StampFilter.timestamp, a, [from]),
+        condition(StampFilter.timestamp, b, [upper]),
+      ),
+      { index: "[crewId+userId]", lower: [5, 7], upper: [5, 7], includeLower: true, includeUpper: true },
+    ]),
+    [
+      "a closed span of one instant",
+      and(
+        crew,
+        user,
+        condition(StampFilter.timestamp, "greaterOrEqualThan", [from]),
+        condition(StampFilter.timestamp, "lessOrEqualThan", [from]),
+      ),
+      {
+        index: "[crewId+userId+timestamp]",
+        lower: [5, 7, from.microsecondsSinceEpoch],
+        upper: [5, 7, from.microsecondsSinceEpoch],
+        includeLower: true,
+        includeUpper: true,
+      },
+    ],
+    [
+      "a crew span that holds nothing",
+      and(condition(StampFilter.crewId, "greaterThan", [5]), condition(StampFilter.crewId, "lessThan", [5])),
+      null,
+    ],
     ["no indexed property", and(condition(StampFilter.note, "equalTo", ["x"])), null],
     ["alternatives", or(crew, user), null],
     ["a null test", and(condition(StampFilter.crewId, "equalTo", null)), null],
@@ -400,5 +440,72 @@ describe("index range", () => {
         expect([...found].sort((a, b) => Number(a) - Number(b))).toEqual(expected);
       },
     );
+
+    it.each(
+      (
+        [
+          ["greaterThan", "lessThan", from],
+          ["greaterThan", "lessOrEqualThan", from],
+          ["greaterOrEqualThan", "lessThan", from],
+          ["greaterOrEqualThan", "lessOrEqualThan", DateTime.utc(2024, 4, 1)],
+        ] as const
+      ).map(([a, b, upper]) => [`${a} ${from} and ${b} ${upper}`, a, b, upper] as const),
+    )("a span that holds nothing (%s) finds nothing and does not fail", async (_name, a, b, upper) => {
+      if ((await db.table("stamps").count()) === 0) await db.table("stamps").bulkAdd(records);
+      const atFrom = {
+        ...records[101]!,
+        id: 1000,
+        crewId: 5,
+        userId: 7,
+        timestamp: from.microsecondsSinceEpoch,
+      };
+      await db.table("stamps").put(atFrom);
+      const filter = and(
+        crew,
+        user,
+        condition(StampFilter.timestamp, a, [from]),
+        condition(StampFilter.timestamp, b, [upper]),
+      );
+      const plan = planLocalQuery(filter, STAMP_SCHEMA);
+      const range = plan.range;
+      const table = db.table("stamps");
+      const narrowed = range
+        ? table.where(range.index).between(range.lower, range.upper, range.includeLower, range.includeUpper)
+        : table.toCollection();
+      await expect(narrowed.filter(plan.predicate).primaryKeys()).resolves.toEqual([]);
+      await table.delete(1000);
+    });
+  });
+});
+
+describe("key order", () => {
+  it.each<[LocalKey, LocalKey]>([
+    [1, 2],
+    [2, 2],
+    [-0, 0],
+    [Number.NEGATIVE_INFINITY, -1e300],
+    [1e300, ""],
+    ["a", "b"],
+    ["B", "a"],
+    ["a", "ab"],
+    ["\uffff", "\u{10000}"],
+    ["z", []],
+    [
+      [1, 2],
+      [1, 2],
+    ],
+    [
+      [1, 2],
+      [1, 3],
+    ],
+    [[1], [1, 0]],
+    [
+      [5, 7, 3],
+      [5, 7, [[]]],
+    ],
+    [[[]], [[]]],
+  ])("%j against %j as IndexedDB orders them", (a, b) => {
+    expect(compareLocalKeys(a, b)).toBe(indexedDB.cmp(a, b));
+    expect(compareLocalKeys(b, a)).toBe(indexedDB.cmp(b, a));
   });
 });

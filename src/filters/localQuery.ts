@@ -602,6 +602,12 @@ function rangeFor(index: LocalIndexSpec, cs: Constraints): { range: LocalIndexRa
   const lo = cs.lower.get(last);
   const hi = cs.upper.get(last);
   if (!lo && !hi) return null;
+  if (lo && hi) {
+    // IndexedDB refuses crossed bounds and a single key with an open end (DataError);
+    // nothing can match then, so leave it to the predicate.
+    const order = compareLocalKeys(lo.value, hi.value);
+    if (order > 0 || (order === 0 && !(lo.inclusive && hi.inclusive))) return null;
+  }
   return {
     range: {
       index: index.name,
@@ -612,6 +618,26 @@ function rangeFor(index: LocalIndexSpec, cs: Constraints): { range: LocalIndexRa
     },
     score: (parts.length - 1) * 2 + (lo && hi ? 1.5 : 1),
   };
+}
+
+function keyRank(key: LocalKey): number {
+  return typeof key === "number" ? 0 : typeof key === "string" ? 1 : 2;
+}
+
+/** Orders keys as IndexedDB does: numbers, then strings by code unit, then arrays element-wise. */
+export function compareLocalKeys(a: LocalKey, b: LocalKey): -1 | 0 | 1 {
+  const ra = keyRank(a);
+  const rb = keyRank(b);
+  if (ra !== rb) return ra < rb ? -1 : 1;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    const n = Math.min(a.length, b.length);
+    for (let i = 0; i < n; i++) {
+      const c = compareLocalKeys(a[i]!, b[i]!);
+      if (c !== 0) return c;
+    }
+    return a.length === b.length ? 0 : a.length < b.length ? -1 : 1;
+  }
+  return a === b ? 0 : a < b ? -1 : 1;
 }
 
 /** The index range that narrows the condition best among the collection's indexes. */

@@ -6,6 +6,7 @@ import { SyncManagerToken, SyncStatusHolderToken } from "../sync";
 import type { SyncStatusHolder } from "../sync/syncStatusHolder";
 import { EnvironmentRibbon } from "../ui/kit/EnvironmentRibbon";
 import { SyncBannerHost, SyncBannerServicesProvider, syncBannerServicesOf } from "../ui/syncBanner";
+import { UnfocusOnTapView } from "../ui/theme";
 import { ApiErrorToastListener, ToastHost } from "../ui/toast";
 import styles from "./ApplicationView.module.css";
 import { serviceLocator } from "./registry";
@@ -15,7 +16,10 @@ import { appNavigation } from "./router/appNavigation";
 // A holder follows its sources once, even when development mode runs effects twice.
 const startedBanners = new WeakSet<SyncStatusHolder>();
 
-/** The app view: the router with its shell and banner, the toast layer and the flavour ribbon. */
+/**
+ * The app view: the router with its shell and banner (a tap outside a control drops the input
+ * focus), the toast layer and the flavour ribbon.
+ */
 export function ApplicationView() {
   const [session] = useState(() => serviceLocator.get(SessionCubitToken));
   const [banner] = useState(() => serviceLocator.get(SyncStatusHolderToken));
@@ -42,11 +46,13 @@ export function ApplicationView() {
   return (
     <EnvironmentRibbon flavour={currentFlavour()}>
       <ApiErrorToastListener>
-        <div className={styles.app} data-testid="app_view">
-          <SyncBannerServicesProvider services={bannerServices}>
-            <AppRouterView session={session} shellBanner={<SyncBannerHost holder={banner} />} />
-          </SyncBannerServicesProvider>
-        </div>
+        <UnfocusOnTapView>
+          <div className={styles.app} data-testid="app_view">
+            <SyncBannerServicesProvider services={bannerServices}>
+              <AppRouterView session={session} shellBanner={<SyncBannerHost holder={banner} />} />
+            </SyncBannerServicesProvider>
+          </div>
+        </UnfocusOnTapView>
         <ToastHost />
       </ApiErrorToastListener>
     </EnvironmentRibbon>

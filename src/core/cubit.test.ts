@@ -90,6 +90,135 @@ describe("Cubit", () => {
     expect(holder.released).toBe(1);
   });
 
+  // Each way a state can reach a holder after its close: none may change its state or reach
+  // the observer; only a direct emit raises.
+  const late = () => new Loaded(new DateOnly(2024, 1, 2), ["late"]);
+  const isState = (v: unknown): v is TestState => v instanceof Loading || v instanceof Loaded;
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    let reject!: (error: unknown) => void;
+    const promise = new Promise<T>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+  it.each<[string, (holder: TestCubit) => Promise<void>]>([
+    [
+      "a direct emit raises the library's error",
+      async (holder) => {
+        await holder.close();
+        expect(() => holder.emit(late())).toThrow(CLOSED_EMIT_MESSAGE);
+      },
+    ],
+    [
+      "emitIfNotClosed does nothing",
+      async (holder) => {
+        await holder.close();
+        expect(() => emitIfNotClosed(holder, late())).not.toThrow();
+      },
+    ],
+    [
+      "emitIfNotClosedTyped does nothing",
+      async (holder) => {
+        await holder.close();
+        expect(() => emitIfNotClosedTyped(holder, late(), isState)).not.toThrow();
+      },
+    ],
+    [
+      "a task whose result arrives after close",
+      async (holder) => {
+        const result = deferred<TestState>();
+        const onError = vi.fn();
+        const task = runCubitTask(
+          holder,
+          () => result.promise,
+          onError,
+          (s) => emitIfNotClosed(holder, s),
+        );
+        await holder.close();
+        result.resolve(late());
+        await task;
+        expect(onError).not.toHaveBeenCalled();
+      },
+    ],
+    [
+      "a task whose failure arrives after close",
+      async (holder) => {
+        const result = deferred<TestState>();
+        const onSuccess = vi.fn();
+        const task = runCubitTask(
+          holder,
+          () => result.promise,
+          () => emitIfNotClosed(holder, late()),
+          onSuccess,
+        );
+        await holder.close();
+        result.reject(new Error("late failure"));
+        await expect(task).resolves.toBeUndefined();
+        expect(onSuccess).not.toHaveBeenCalled();
+      },
+    ],
+    [
+      "a task whose later step emits after close",
+      async (holder) => {
+        const step = deferred<void>();
+        const task = runCubitTask(
+          holder,
+          async () => late(),
+          () => {},
+          async (s) => {
+            await step.promise;
+            emitIfNotClosedTyped(holder, s, isState);
+          },
+        );
+        await holder.close();
+        step.resolve();
+        await task;
+      },
+    ],
+    [
+      "a late promise callback",
+      async (holder) => {
+        const pending = deferred<void>();
+        const done = pending.promise.then(() => emitIfNotClosed(holder, late()));
+        await holder.close();
+        pending.resolve();
+        await done;
+      },
+    ],
+    [
+      "a second close (release would emit again)",
+      async (holder) => {
+        await holder.close();
+        await holder.close();
+        expect(holder.released).toBe(1);
+      },
+    ],
+    [
+      "a close started twice at once",
+      async (holder) => {
+        await Promise.all([holder.close(), holder.close()]);
+        expect(holder.released).toBe(1);
+      },
+    ],
+  ])("never emits after close: %s", async (_label, act) => {
+    const changes: { closed: boolean; next: unknown }[] = [];
+    setCubitObserver({
+      onChange: (h, change) => changes.push({ closed: h.isClosed, next: change.nextState }),
+      onError: () => {},
+    });
+    const holder = new TestCubit();
+    const states = recorded(holder);
+    await act(holder);
+    expect(holder.isClosed).toBe(true);
+    // Only the emit made while releasing got through, before the close completed.
+    expect(states).toHaveLength(1);
+    expect(changes).toHaveLength(1);
+    expect(changes.every((c) => !c.closed)).toBe(true);
+    expect(holder.state).toEqual(new Loaded(new DateOnly(2024, 1, 1), ["release"]));
+  });
+
   it("checks the kind in emitIfNotClosedTyped", () => {
     const holder = new TestCubit();
     const isLoaded = (v: unknown): v is Loaded => v instanceof Loaded;

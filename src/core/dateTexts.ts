@@ -5,7 +5,7 @@ import type { DateTime } from "./dateTime";
 
 let defaultLocale = "de-DE";
 
-/** The translation loader keeps this in step with the chosen language. */
+/** The translation layer keeps this in step with the chosen language (a BCP 47 tag). */
 export function setDefaultDateLocale(locale: string): void {
   defaultLocale = locale;
 }

@@ -51,6 +51,18 @@ describe("appLog", () => {
     expect(second?.time).toBeInstanceOf(Date);
   });
 
+  it("masks a token in the error's stack trace as well as in its text", () => {
+    const error = new Error("request failed with Authorization: Bearer abc.def.ghi");
+    appLog("failed", { error, stackTrace: error.stack });
+    appLog("failed again", { error, stackTrace: "Error: sent Bearer abc.def.ghi\n    at send (api.ts:1:1)" });
+    for (const record of appLogRecords()) {
+      expect(record.error).not.toContain("abc.def.ghi");
+      expect(record.stackTrace).toBeDefined();
+      expect(record.stackTrace).not.toContain("abc.def.ghi");
+    }
+    expect(appLogRecords()[1]?.stackTrace).toBe("Error: sent Bearer ***\n    at send (api.ts:1:1)");
+  });
+
   it("keeps only the most recent records", () => {
     for (let i = 0; i < 600; i++) appLog(`line ${i}`);
     const records = appLogRecords();

@@ -2,7 +2,8 @@ import { redactText } from "./redact";
 import { safeString } from "./textForm";
 
 // The developer log: console.debug plus a ring buffer that tests (and a debug view) can read.
-// Every message and error text passes redaction first.
+// Every message, error text and stack trace passes redaction first (a stack starts with
+// the error's message).
 
 export interface LogRecord {
   readonly time: Date;
@@ -39,7 +40,7 @@ export function appLog(message: string, options: AppLogOptions = {}): void {
     message: redactText(message),
     ...(options.error !== undefined ? { error: redactText(safeString(options.error)) } : {}),
     ...(options.stackTrace !== undefined && options.stackTrace !== null
-      ? { stackTrace: safeString(options.stackTrace) }
+      ? { stackTrace: redactText(safeString(options.stackTrace)) }
       : {}),
   };
   records.push(record);

@@ -1,5 +1,6 @@
 import { redactValue } from "../core/redact";
 import type { AnalyticsParams, AnalyticsSink } from "../core/reporting";
+import { LOCAL_RECORD_CAPACITY, pushBounded } from "./boundedList";
 
 // Port of the analytics service.
 
@@ -13,14 +14,23 @@ export interface AnalyticsEvent {
   readonly params?: AnalyticsParams;
 }
 
-/** Keeps events in memory: tests read them, builds without a backend key log into it. */
+/**
+ * Keeps the newest events in memory: tests read them, builds without a backend key log
+ * into it.
+ */
 export class InMemoryAnalytics implements Analytics {
   readonly events: AnalyticsEvent[] = [];
   userId: string | null = null;
   readonly userProperties = new Map<string, string | null>();
 
+  constructor(private readonly capacity: number = LOCAL_RECORD_CAPACITY) {}
+
   async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
-    this.events.push(params ? { name, params: redactValue(params) as AnalyticsParams } : { name });
+    pushBounded(
+      this.events,
+      params ? { name, params: redactValue(params) as AnalyticsParams } : { name },
+      this.capacity,
+    );
   }
 
   async setUserId(id: string | null): Promise<void> {

@@ -51,4 +51,26 @@ describe("error reporter adapters", () => {
     expect(sentry.captureException).toHaveBeenCalledWith(error);
     expect(sentry.setUser.mock.calls).toEqual([[{ id: "42", "Crew ID": "7", "User ID": "42" }], [null]]);
   });
+
+  it("leaves out the client's own window handlers and console breadcrumbs", async () => {
+    const sentry = fakeSentry();
+    await createSentryErrorReporter(
+      { dsn: "https://k@o.example/1" },
+      async () => sentry as unknown as SentryModule,
+    );
+    const options = sentry.init.mock.calls[0]?.[0];
+    const { getDefaultIntegrations } = await import("@sentry/react");
+    const defaults = getDefaultIntegrations({});
+    const defaultNames = defaults.map((i) => i.name);
+    // The client's defaults really contain them, so leaving them out is not a no-op.
+    expect(defaultNames).toEqual(expect.arrayContaining(["GlobalHandlers", "BrowserApiErrors", "Console"]));
+    const kept = (options.integrations as (d: typeof defaults) => typeof defaults)(defaults).map(
+      (i) => i.name,
+    );
+    for (const name of ["GlobalHandlers", "BrowserApiErrors", "Console"]) expect(kept).not.toContain(name);
+    expect(kept).toEqual(
+      defaultNames.filter((n) => !["GlobalHandlers", "BrowserApiErrors", "Console"].includes(n)),
+    );
+    expect(kept).toContain("Breadcrumbs");
+  });
 });

@@ -1,6 +1,7 @@
 import { redactText, redactValue } from "../core/redact";
 import type { ErrorReportSink, ErrorReportUser } from "../core/reporting";
 import { safeString } from "../core/textForm";
+import { LOCAL_RECORD_CAPACITY, pushBounded } from "./boundedList";
 
 // Port of the error-reporting service.
 
@@ -22,18 +23,24 @@ export interface CapturedError {
   readonly stackTrace?: string;
 }
 
-/** Keeps what would be reported, for tests and for builds without a reporting key. */
+/** Keeps the newest of what would be reported, for tests and for builds without a reporting key. */
 export class InMemoryErrorReporter implements ErrorReporter {
   readonly captured: CapturedError[] = [];
   readonly breadcrumbs: Breadcrumb[] = [];
   user: ErrorReportUser | null = null;
 
+  constructor(private readonly capacity: number = LOCAL_RECORD_CAPACITY) {}
+
   async captureException(error: unknown, stackTrace?: string): Promise<void> {
-    this.captured.push({
-      error,
-      text: redactText(safeString(error)),
-      ...(stackTrace !== undefined ? { stackTrace: redactText(stackTrace) } : {}),
-    });
+    pushBounded(
+      this.captured,
+      {
+        error,
+        text: redactText(safeString(error)),
+        ...(stackTrace !== undefined ? { stackTrace: redactText(stackTrace) } : {}),
+      },
+      this.capacity,
+    );
   }
 
   setUser(user: ErrorReportUser | null): void {
@@ -41,7 +48,7 @@ export class InMemoryErrorReporter implements ErrorReporter {
   }
 
   addBreadcrumb(breadcrumb: Breadcrumb): void {
-    this.breadcrumbs.push(redactBreadcrumb(breadcrumb));
+    pushBounded(this.breadcrumbs, redactBreadcrumb(breadcrumb), this.capacity);
   }
 }
 

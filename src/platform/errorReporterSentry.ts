@@ -23,6 +23,23 @@ export interface SentryOptions {
 
 const loadSentry = (): Promise<SentryModule> => import("@sentry/react");
 
+/**
+ * Default integrations left out: the window handlers would report uncaught errors past
+ * our own report filter (the error zone hands them to it), and console breadcrumbs would
+ * copy log lines, which can hold state with notes and locations.
+ */
+export const EXCLUDED_INTEGRATIONS: ReadonlySet<string> = new Set([
+  "GlobalHandlers",
+  "BrowserApiErrors",
+  "Console",
+]);
+
+export function withoutExcludedIntegrations<T extends { readonly name: string }>(
+  defaults: readonly T[],
+): T[] {
+  return defaults.filter((integration) => !EXCLUDED_INTEGRATIONS.has(integration.name));
+}
+
 /** Scrubs secrets from whatever is about to leave the device. */
 export function scrubForReport<T>(value: T): T {
   return redactValue(value) as T;
@@ -38,6 +55,7 @@ export async function createSentryErrorReporter(
     dsn: options.dsn,
     ...(options.release ? { release: options.release } : {}),
     ...(options.environment ? { environment: options.environment } : {}),
+    integrations: (defaults) => withoutExcludedIntegrations(defaults),
     beforeSend: (event) => scrubForReport(event),
     beforeBreadcrumb: (breadcrumb) => scrubForReport(breadcrumb),
   });

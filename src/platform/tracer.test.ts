@@ -18,7 +18,7 @@ describe("tracers", () => {
   });
 
   it("writes User Timing marks and one measure per trace", () => {
-    const timing = { mark: vi.fn(), measure: vi.fn() };
+    const timing = { mark: vi.fn(), measure: vi.fn(), clearMarks: vi.fn() };
     const trace = new UserTimingTracer(timing as unknown as Performance).newTrace("init-firebase");
     trace.stop(); // not started: nothing
     trace.start();
@@ -27,10 +27,13 @@ describe("tracers", () => {
     expect(timing.mark).toHaveBeenCalledTimes(2);
     expect(timing.measure).toHaveBeenCalledTimes(1);
     expect(timing.measure.mock.calls[0]?.[0]).toBe("init-firebase");
+    // The marks are cleared once the measure holds the span.
+    expect(timing.clearMarks.mock.calls.map((c) => c[0])).toEqual(timing.mark.mock.calls.map((c) => c[0]));
   });
 
   it("works against the real performance API", async () => {
     await traced(new UserTimingTracer(), "real-trace", () => undefined);
     expect(performance.getEntriesByName("real-trace", "measure")).toHaveLength(1);
+    expect(performance.getEntriesByType("mark").filter((m) => m.name.startsWith("real-trace#"))).toEqual([]);
   });
 });

@@ -1,3 +1,5 @@
+import { LOCAL_RECORD_CAPACITY, pushBounded } from "./boundedList";
+
 // Port of the performance-tracing service: named traces started and stopped around work.
 
 export interface Trace {
@@ -27,11 +29,14 @@ export interface TraceRecord {
   stoppedAt: number | null;
 }
 
-/** Records traces for tests. */
+/** Records the newest traces for tests. */
 export class InMemoryTracer implements Tracer {
   readonly traces: TraceRecord[] = [];
 
-  constructor(private readonly clock: () => number = () => performance.now()) {}
+  constructor(
+    private readonly clock: () => number = () => performance.now(),
+    private readonly capacity: number = LOCAL_RECORD_CAPACITY,
+  ) {}
 
   newTrace(name: string): Trace {
     let record: TraceRecord | null = null;
@@ -40,7 +45,7 @@ export class InMemoryTracer implements Tracer {
       start: () => {
         if (record) return;
         record = { name, startedAt: this.clock(), stoppedAt: null };
-        this.traces.push(record);
+        pushBounded(this.traces, record, this.capacity);
       },
       stop: () => {
         if (record && record.stoppedAt === null) record.stoppedAt = this.clock();
@@ -51,9 +56,12 @@ export class InMemoryTracer implements Tracer {
 
 let userTimingSerial = 0;
 
-/** Traces as the browser's User Timing marks and measures (visible in the developer tools). */
+/**
+ * Traces as the browser's User Timing measures (visible in the developer tools). The two marks
+ * only delimit the measure and are cleared once it is written, so they do not pile up.
+ */
 export class UserTimingTracer implements Tracer {
-  constructor(private readonly timing: Pick<Performance, "mark" | "measure"> = performance) {}
+  constructor(private readonly timing: Pick<Performance, "mark" | "measure" | "clearMarks"> = performance) {}
 
   newTrace(name: string): Trace {
     const id = ++userTimingSerial;
@@ -72,6 +80,8 @@ export class UserTimingTracer implements Tracer {
         state = "stopped";
         this.timing.mark(endMark);
         this.timing.measure(name, startMark, endMark);
+        this.timing.clearMarks(startMark);
+        this.timing.clearMarks(endMark);
       },
     };
   }

@@ -1,4 +1,5 @@
 import type { ApiError } from "../api/apiError";
+import { translationKey } from "../core/translationKey";
 import { isConnectionError, type SyncModel } from "../store/syncModel";
 
 // Which one status banner the main screens show about the connection and the write queue.
@@ -125,16 +126,16 @@ export function absenceRejectionNotice(record: SyncModel | null): BannerState | 
   if (code === "PERMISSION_DENIED") {
     return {
       kind: "toastRequested",
-      titleKey: "bottom_banner_absence_request_rejected_no_permission_title",
-      textKey: "bottom_banner_absence_request_rejected_no_permission_body",
+      titleKey: translationKey("bottom_banner_absence_request_rejected_no_permission_title"),
+      textKey: translationKey("bottom_banner_absence_request_rejected_no_permission_body"),
       toastKind: 1,
     };
   }
   if (code === "ALREADY_EXISTS") {
     return {
       kind: "toastRequested",
-      titleKey: "bottom_banner_absence_request_rejected_by_server_modal_title",
-      textKey: "bottom_banner_absence_request_rejected_by_server_modal_body",
+      titleKey: translationKey("bottom_banner_absence_request_rejected_by_server_modal_title"),
+      textKey: translationKey("bottom_banner_absence_request_rejected_by_server_modal_body"),
       toastKind: 1,
     };
   }

@@ -3,7 +3,8 @@ import { join, relative } from "node:path";
 import { DOMAIN_FILES, domainOf, type TranslationTable } from "./assetLoader";
 
 // Finds the translation keys that the app's code uses, for the key check:
-// - the literal first argument of translationKey("…") anywhere; of t("…") in files that take
+// - the literal first argument of translationKey("…") anywhere (also under a name it is
+//   imported as); of t("…") in files that take
 //   `t` from useTranslate or useTranslation; of translate("…") in files that import it from
 //   the translation module;
 // - every string literal that starts with a domain name and a point ("stamp.clock_in"),
@@ -14,6 +15,7 @@ const callOf = (name: string) =>
   new RegExp(`(?<![\\w$.])${name}\\(\\s*(["'\`])((?:(?!\\1)[^\\\\\\n$])+)\\1`, "g");
 const CALLS = { t: callOf("t"), translate: callOf("translate"), translationKey: callOf("translationKey") };
 const USES_HOOK = /\buse(?:Translate|Translation)\s*\(/;
+const ALIASED_MARKER = /\btranslationKey\s+as\s+([A-Za-z_$][\w$]*)/g;
 const IMPORTS_TRANSLATE = /import\s*\{[^}]*\btranslate\b[^}]*\}\s*from\s*["'][^"']*(?:i18n|translate)["']/;
 const BLOCK_COMMENT = /\/\*[\s\S]*?\*\//g;
 const LINE_COMMENT = /(^|[^:"'`\\])\/\/.*$/gm;
@@ -35,6 +37,8 @@ export function keysInSource(source: string, file: string): KeyUse[] {
   const calls = [CALLS.translationKey];
   if (USES_HOOK.test(text)) calls.push(CALLS.t);
   if (IMPORTS_TRANSLATE.test(text)) calls.push(CALLS.translate);
+  for (const alias of text.matchAll(ALIASED_MARKER))
+    if (alias[1]) calls.push(callOf(alias[1].replaceAll("$", "\\$")));
   for (const call of calls) for (const match of text.matchAll(call)) uses.push({ key: match[2] ?? "", file });
   for (const match of text.matchAll(DOMAIN_LITERAL)) {
     const key = match[2] ?? "";

@@ -2,6 +2,8 @@ import { useCallback } from "react";
 import { useTranslation } from "react-i18next";
 import { appI18n } from "./translations";
 
+export { translationKey } from "../../core/translationKey";
+
 export type TranslationArgs = Readonly<Record<string, string | number>>;
 export type Translate = (key: string, args?: TranslationArgs) => string;
 
@@ -12,9 +14,4 @@ export const translate: Translate = (key, args) => String(appI18n.t(key, args ? 
 export function useTranslate(): Translate {
   const { t } = useTranslation();
   return useCallback<Translate>((key, args) => String(t(key, args ? { ...args } : undefined)), [t]);
-}
-
-/** Marks a text as a translation key where it is kept in a constant (the key check finds it). */
-export function translationKey<K extends string>(key: K): K {
-  return key;
 }

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { MultipleFilesRootBundleAssetLoader, type TranslationTable } from "./assetLoader";
@@ -6,6 +7,21 @@ import { hasKey, keysInSource, keysUsedIn, leafKeys } from "./keyScan";
 
 const root = resolve(import.meta.dirname, "../../..");
 const tables: Record<string, TranslationTable> = {};
+
+/** "key (file)" for every key the app uses that the given key set lacks. */
+function missingFrom(keys: ReadonlySet<string>): string[] {
+  const missing = keysUsedIn(resolve(root, "src"), root)
+    .filter((use) => !hasKey(keys, use.key))
+    .map((use) => `${use.key} (${use.file})`);
+  return [...new Set(missing)];
+}
+
+// Files that keep bare keys (without a domain prefix) in tables and constants.
+const KEY_TABLE_FILES = [
+  "src/ui/syncBanner/bannerContent.ts",
+  "src/ui/syncBanner/outcomeMessages.ts",
+  "src/sync/bannerDecision.ts",
+];
 
 describe("the key scan", () => {
   it("finds literal keys of lookups and domain keys kept in constants", () => {
@@ -23,6 +39,14 @@ describe("the key scan", () => {
       "stamp.clock_in",
       "errors.notFound",
     ]);
+  });
+
+  it("follows the marker under the name it is imported as", () => {
+    const source = [
+      `import { translationKey as key } from "../i18n";`,
+      `const a = key("bottom_banner_offline_text"); const b = monkey("not_this"); x.key("nor_this");`,
+    ].join("\n");
+    expect(keysInSource(source, "f.ts").map((u) => u.key)).toEqual(["bottom_banner_offline_text"]);
   });
 
   it("ignores t() and translate() of files that take them from elsewhere", () => {
@@ -51,11 +75,27 @@ describe("the translation files", () => {
   });
 
   it.each(["de", "en"])("hold, in %s, a text for every key the app uses", (language) => {
-    const keys = new Set(leafKeys(tables[language] ?? {}));
-    const missing = keysUsedIn(resolve(root, "src"), root)
-      .filter((use) => !hasKey(keys, use.key))
-      .map((use) => `${use.key} (${use.file})`);
-    expect([...new Set(missing)]).toEqual([]);
+    expect(missingFrom(new Set(leafKeys(tables[language] ?? {})))).toEqual([]);
+  });
+
+  it.each(KEY_TABLE_FILES)("are checked for every key that %s keeps", (file) => {
+    const keys = new Set(leafKeys(tables.de ?? {}));
+    const source = readFileSync(resolve(root, file), "utf8");
+    const seen = new Set(keysInSource(source, file).map((use) => use.key));
+    const literals = [...source.matchAll(/(["'`])([a-z][a-z0-9_.]*)\1/g)].map((m) => m[2] ?? "");
+    const kept = literals.filter((text) => keys.has(text));
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.filter((key) => !seen.has(key))).toEqual([]);
+  });
+
+  it.each([
+    ["bottom_banner_offline_text", "src/ui/syncBanner/bannerContent.ts"],
+    ["sync_undo_in_flight_message", "src/ui/syncBanner/outcomeMessages.ts"],
+    ["bottom_banner_absence_request_rejected_no_permission_title", "src/sync/bannerDecision.ts"],
+  ])("report %s as missing once it is removed", (key, file) => {
+    const keys = new Set(leafKeys(tables.en ?? {}));
+    keys.delete(key);
+    expect(missingFrom(keys)).toEqual([`${key} (${file})`]);
   });
 
   it.each(["de", "en"])("have no empty texts in %s", (language) => {

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { defaultDateLocale } from "../../core/dateTexts";
+import { DateTime } from "../../core/dateTime";
 import { AssetLoadError, type AssetReader, DOMAIN_FILES, ROOT_FILES } from "./assetLoader";
 import { enUS } from "./locales";
 import { translate } from "./translate";
@@ -65,6 +67,28 @@ describe("translations", () => {
     await applyProfileLocale({ languageCode: "de", countryCode: "DE" });
     expect(translate("back")).toBe("Zurück");
     expect(preferences.values.get("locale")).toBe("de_DE");
+  });
+
+  it("gives date texts in the chosen language, from the saved choice and after a switch", async () => {
+    const day = DateTime.local(2025, 6, 2, 12).toDate();
+    // What every date text of the screens reads: the default date locale.
+    const dayText = () =>
+      new Intl.DateTimeFormat(defaultDateLocale(), {
+        year: "numeric",
+        month: "short",
+        day: "numeric",
+      }).format(day);
+    const weekday = () => new Intl.DateTimeFormat(defaultDateLocale(), { weekday: "long" }).format(day);
+    await initTranslations({ readAsset: files, preferences: memoryPreferences() });
+    expect(defaultDateLocale()).toBe("de-DE");
+    expect([dayText(), weekday()]).toEqual(["2. Juni 2025", "Montag"]);
+    await setAppLocale(enUS);
+    expect(defaultDateLocale()).toBe("en-US");
+    expect([dayText(), weekday()]).toEqual(["Jun 2, 2025", "Monday"]);
+    await applyProfileLocale({ languageCode: "de", countryCode: "DE" });
+    expect(weekday()).toBe("Montag");
+    await initTranslations({ readAsset: files, preferences: memoryPreferences({ locale: "en_US" }) });
+    expect(dayText()).toBe("Jun 2, 2025");
   });
 
   it("raises a loader failure as a translation error", async () => {

@@ -1,5 +1,6 @@
 import i18next, { type i18n } from "i18next";
 import { initReactI18next } from "react-i18next";
+import { setDefaultDateLocale } from "../../core/dateTexts";
 import {
   type AssetReader,
   MultipleFilesRootBundleAssetLoader,
@@ -84,6 +85,7 @@ export async function initTranslations(options: TranslationOptions): Promise<i18
   preferences = options.preferences ?? browserPreferences;
   currentLocale = initialLocale(preferences);
   const table = await loadTable(currentLocale);
+  followLocale(currentLocale);
   await appI18n.init({
     lng: currentLocale.languageCode,
     resources: { [currentLocale.languageCode]: { translation: table } },
@@ -99,7 +101,6 @@ export async function initTranslations(options: TranslationOptions): Promise<i18
     react: { useSuspense: false },
     initAsync: false,
   });
-  setDocumentLanguage(currentLocale);
   return appI18n;
 }
 
@@ -116,8 +117,9 @@ export async function setAppLocale(locale: AppLocale): Promise<void> {
   }
   currentLocale = supported;
   preferences.set(LOCALE_PREFERENCE_KEY, localeText(supported));
+  // Before the change re-renders the texts, so date texts render in the new language too.
+  followLocale(supported);
   await appI18n.changeLanguage(language);
-  setDocumentLanguage(supported);
 }
 
 /** Follows the language of a loaded profile; `null` (not loaded) changes nothing. */
@@ -127,6 +129,8 @@ export function applyProfileLocale(locale: AppLocale | null): Promise<void> {
   return setAppLocale(locale);
 }
 
-function setDocumentLanguage(locale: AppLocale): void {
+/** Date and time texts and the document language follow the chosen language. */
+function followLocale(locale: AppLocale): void {
+  setDefaultDateLocale(localeTag(locale));
   if (typeof document !== "undefined") document.documentElement.lang = localeTag(locale);
 }

@@ -1,5 +1,5 @@
 import type { AnalyticsParams } from "../../core/reporting";
-import { translationKey as key } from "../i18n";
+import { translationKey } from "../i18n";
 import type { SyncBannerState } from "./bannerState";
 
 // What each banner state shows: its texts and colour, the analytics events it sends and the
@@ -68,115 +68,115 @@ export function bannerContent(state: SyncBannerState): BannerContent | null {
       return null;
     case "offline":
       return {
-        mainKey: key("bottom_banner_offline_text"),
-        underlineKey: key("bottom_banner_offline_underline_text"),
+        mainKey: translationKey("bottom_banner_offline_text"),
+        underlineKey: translationKey("bottom_banner_offline_underline_text"),
         color: BANNER_ORANGE,
         tap: {
           event: null,
           modal: {
             kind: "info",
-            titleKey: key("bottom_banner_offline_modal_title"),
-            bodyKey: key("bottom_banner_offline_modal_body"),
-            ctaKey: key("bottom_banner_offline_modal_cta"),
+            titleKey: translationKey("bottom_banner_offline_modal_title"),
+            bodyKey: translationKey("bottom_banner_offline_modal_body"),
+            ctaKey: translationKey("bottom_banner_offline_modal_cta"),
             dismisses: false,
           },
         },
       };
     case "serverNotReachable":
       return {
-        mainKey: key("bottom_banner_server_not_reachable_text"),
+        mainKey: translationKey("bottom_banner_server_not_reachable_text"),
         underlineKey: null,
         color: BANNER_SERVER_COLOR,
         tap: null,
       };
     case "readProcessingError":
       return {
-        mainKey: key("bottom_banner_read_processing_error_text"),
-        underlineKey: key("bottom_banner_read_processing_error_underline_text"),
+        mainKey: translationKey("bottom_banner_read_processing_error_text"),
+        underlineKey: translationKey("bottom_banner_read_processing_error_underline_text"),
         color: BANNER_ORANGE,
         tap: {
           event: { name: "sync_read_processing_error_tapped", parameters: requestIdParams(state.requestId) },
           modal: {
             kind: "info",
-            titleKey: key("bottom_banner_read_processing_error_modal_title"),
-            bodyKey: key("bottom_banner_read_processing_error_modal_body"),
+            titleKey: translationKey("bottom_banner_read_processing_error_modal_title"),
+            bodyKey: translationKey("bottom_banner_read_processing_error_modal_body"),
             bodyArgs: requestIdArg(state.requestId),
-            ctaKey: key("bottom_banner_read_processing_error_modal_cta"),
+            ctaKey: translationKey("bottom_banner_read_processing_error_modal_cta"),
             dismisses: false,
           },
         },
       };
     case "readRequestError":
       return {
-        mainKey: key("bottom_banner_read_request_error_text"),
-        underlineKey: key("bottom_banner_read_request_error_underline_text"),
+        mainKey: translationKey("bottom_banner_read_request_error_text"),
+        underlineKey: translationKey("bottom_banner_read_request_error_underline_text"),
         color: BANNER_ORANGE,
         tap: {
           event: { name: "sync_read_request_error_tapped", parameters: requestIdParams(state.requestId) },
           modal: {
             kind: "info",
-            titleKey: key("bottom_banner_read_request_error_modal_title"),
-            bodyKey: key("bottom_banner_read_request_error_modal_body"),
+            titleKey: translationKey("bottom_banner_read_request_error_modal_title"),
+            bodyKey: translationKey("bottom_banner_read_request_error_modal_body"),
             bodyArgs: requestIdArg(state.requestId),
-            ctaKey: key("bottom_banner_read_request_error_modal_cta"),
+            ctaKey: translationKey("bottom_banner_read_request_error_modal_cta"),
             dismisses: false,
           },
         },
       };
     case "syncProcessingError":
       return {
-        mainKey: key("bottom_banner_sync_processing_error_text"),
-        underlineKey: key("bottom_banner_sync_processing_error_underline_text"),
+        mainKey: translationKey("bottom_banner_sync_processing_error_text"),
+        underlineKey: translationKey("bottom_banner_sync_processing_error_underline_text"),
         color: BANNER_ORANGE,
         tap: {
           event: { name: "sync_processing_error_tapped", parameters: requestIdParams(state.requestId) },
           modal: {
             kind: "info",
-            titleKey: key("bottom_banner_sync_processing_modal_title"),
-            bodyKey: key("bottom_banner_sync_processing_modal_body"),
+            titleKey: translationKey("bottom_banner_sync_processing_modal_title"),
+            bodyKey: translationKey("bottom_banner_sync_processing_modal_body"),
             bodyArgs: requestIdArg(state.requestId),
-            ctaKey: key("bottom_banner_sync_processing_modal_cta"),
+            ctaKey: translationKey("bottom_banner_sync_processing_modal_cta"),
             dismisses: false,
           },
         },
       };
     case "newsRejected":
       return {
-        mainKey: key("bottom_banner_news_patch_or_delete_rejected_by_server_text"),
-        underlineKey: key("bottom_banner_news_patch_or_delete_rejected_by_server_underline_text"),
+        mainKey: translationKey("bottom_banner_news_patch_or_delete_rejected_by_server_text"),
+        underlineKey: translationKey("bottom_banner_news_patch_or_delete_rejected_by_server_underline_text"),
         color: BANNER_ORANGE,
         tap: {
           event: null,
           modal: {
             kind: "info",
-            titleKey: key("bottom_banner_news_patch_or_delete_rejected_by_server_modal_title"),
-            bodyKey: key("bottom_banner_news_patch_or_delete_rejected_by_server_modal_body"),
+            titleKey: translationKey("bottom_banner_news_patch_or_delete_rejected_by_server_modal_title"),
+            bodyKey: translationKey("bottom_banner_news_patch_or_delete_rejected_by_server_modal_body"),
             bodyArgs: requestIdArg(state.requestId),
-            ctaKey: key("bottom_banner_news_patch_or_delete_rejected_by_server_modal_cta"),
+            ctaKey: translationKey("bottom_banner_news_patch_or_delete_rejected_by_server_modal_cta"),
             dismisses: true,
           },
         },
       };
     case "shiftOfferReplyRejected":
       return {
-        mainKey: key("bottom_banner_shift_offer_reply_rejected_by_server_text"),
-        underlineKey: key("bottom_banner_shift_offer_reply_rejected_by_server_underline_text"),
+        mainKey: translationKey("bottom_banner_shift_offer_reply_rejected_by_server_text"),
+        underlineKey: translationKey("bottom_banner_shift_offer_reply_rejected_by_server_underline_text"),
         color: BANNER_ORANGE,
         tap: {
           event: null,
           modal: {
             kind: "info",
-            titleKey: key("bottom_banner_shift_offer_reply_rejected_by_server_modal_title"),
-            bodyKey: key("bottom_banner_shift_offer_reply_rejected_by_server_modal_body"),
-            ctaKey: key("bottom_banner_shift_offer_reply_rejected_by_server_modal_cta"),
+            titleKey: translationKey("bottom_banner_shift_offer_reply_rejected_by_server_modal_title"),
+            bodyKey: translationKey("bottom_banner_shift_offer_reply_rejected_by_server_modal_body"),
+            ctaKey: translationKey("bottom_banner_shift_offer_reply_rejected_by_server_modal_cta"),
             dismisses: true,
           },
         },
       };
     case "syncRequestError":
       return {
-        mainKey: key("bottom_banner_sync_request_error_text"),
-        underlineKey: key("bottom_banner_sync_request_error_underline_text"),
+        mainKey: translationKey("bottom_banner_sync_request_error_text"),
+        underlineKey: translationKey("bottom_banner_sync_request_error_underline_text"),
         color: BANNER_ORANGE,
         tap: {
           event: {
@@ -188,8 +188,8 @@ export function bannerContent(state: SyncBannerState): BannerContent | null {
       };
     case "unsyncedData":
       return {
-        mainKey: key("bottom_banner_unsynced_data_error_text"),
-        underlineKey: key("bottom_banner_unsynced_data_error_underline_text"),
+        mainKey: translationKey("bottom_banner_unsynced_data_error_text"),
+        underlineKey: translationKey("bottom_banner_unsynced_data_error_underline_text"),
         color: BANNER_BLUE,
         tap: {
           event: {

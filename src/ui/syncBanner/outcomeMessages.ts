@@ -1,5 +1,5 @@
 import type { DiscardOutcome } from "../../sync/syncQueue";
-import { translationKey as key } from "../i18n";
+import { translationKey } from "../i18n";
 import type { RetryOutcome } from "./queuedWriteHolder";
 
 // The texts of the error details sheet (one set per resource domain) and the toast that tells
@@ -65,9 +65,9 @@ export function retryToast(domain: SyncErrorDomain, outcome: RetryOutcome): Outc
   return texts.retried ? { kind: "info", textKey: texts.retried } : null;
 }
 
-const UNDO_IN_FLIGHT = key("sync_undo_in_flight_message");
-const UNDO_NOT_POSSIBLE = key("sync_undo_not_possible_message");
-const NOTHING_TO_UNDO = key("sync_undo_nothing_queued_message");
+const UNDO_IN_FLIGHT = translationKey("sync_undo_in_flight_message");
+const UNDO_NOT_POSSIBLE = translationKey("sync_undo_not_possible_message");
+const NOTHING_TO_UNDO = translationKey("sync_undo_nothing_queued_message");
 
 /** An undo that did not happen (or had nothing to do); null when it undid the change. */
 export function undoFailureToast(outcome: DiscardOutcome): OutcomeToast | null {

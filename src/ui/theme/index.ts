@@ -10,3 +10,4 @@ export {
   themeColorValue,
   themeMeasure,
 } from "./tokens";
+export { UnfocusOnTapView, unfocusOnTap } from "./UnfocusOnTapView";

@@ -228,7 +228,8 @@ test("a stamp made now carries the device's position, shown on the map", async (
   await signInAsDemo(page);
   await openStamp(page, 0);
   await page.getByTestId("upsertStamp_type_clockOut").click();
-  await page.getByTestId("upsertStamp_pointInTime_realTimeTracking").check();
+  // A new stamp of a user who may stamp in real time is made at the moment of saving.
+  await expect(page.getByTestId("upsertStamp_pointInTime_realTimeTracking")).toBeChecked();
 
   await expect(page.getByTestId("stampLocationMap")).toBeVisible();
   await expect(page.getByTestId("stampLocationMap_marker")).toBeVisible();
@@ -251,7 +252,7 @@ test("without the location permission the section says so", async ({ page, conte
   await context.clearPermissions();
   await signInAsDemo(page);
   await openStamp(page, 0);
-  await page.getByTestId("upsertStamp_pointInTime_realTimeTracking").check();
+  await expect(page.getByTestId("upsertStamp_pointInTime_realTimeTracking")).toBeChecked();
   const message = page.getByTestId("upsertStamp_location_error");
   await expect(message).toBeVisible();
   expect([errorText.locationPermissionsDenied, errorText.locationPermissionsPermanentlyDenied]).toContain(

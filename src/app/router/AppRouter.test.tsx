@@ -17,15 +17,16 @@ import { AppNavigation } from "./appNavigation";
 // Feature pages need their services; the router only needs a page at each route.
 vi.mock("../../features/home", () => ({ HomePage: () => <main data-testid="HomeScreen" /> }));
 vi.mock("../../features/time_tracking/stampForm", () => ({
-  StampUpsertScreen: () => <main data-testid="StampUpsertScreen" />,
   stampFormPropertiesOf: () => null,
+}));
+vi.mock("./StampUpsertRoute", () => ({
+  StampUpsertRoute: () => <main data-testid="StampUpsertScreen" />,
 }));
 vi.mock("../../features/time_tracking/stampsList", () => ({
   StampsListScreen: () => <main data-testid="StampsListScreen" />,
 }));
 vi.mock("../../features/time_tracking/bookingOverview", () => ({
   BookingOverviewScreen: () => <main data-testid="BookingsScreen" />,
-  dayFromQuery: () => null,
 }));
 vi.mock("../../features/time_tracking/workingTime", () => ({
   WorkingTimeScreen: () => <main data-testid="WorkingTime" />,

@@ -174,3 +174,32 @@ describe("locations named from outside", () => {
     expect(top().location).toBe(followed ? text : "/");
   });
 });
+
+describe("navigation observers", () => {
+  it("hear each new page on top once, and only where a fresh start or a reset ends up", async () => {
+    const heard: string[] = [];
+    const navigation = new AppNavigation({ screenView: () => {} });
+    navigation.addObserver((location) => heard.push(location));
+    navigation.attach(new FakeHistory("/stamps/5"));
+    expect(heard).toEqual(["/stamps/5"]);
+    const profile = navigation.push("/profile");
+    navigation.pop();
+    await profile;
+    // The open tab closes the page over it; chosen again, nothing new is on top.
+    navigation.switchBranch(Branch.calendar, false);
+    navigation.switchBranch(Branch.calendar, false);
+    navigation.switchBranch(Branch.reports, false);
+    navigation.reset();
+    expect(heard).toEqual(["/stamps/5", "/profile", "/stamps/5", "/stamps", "/reports", "/"]);
+  });
+
+  it("are no longer told once removed", () => {
+    const heard: string[] = [];
+    const navigation = new AppNavigation({ screenView: () => {} });
+    const remove = navigation.addObserver((location) => heard.push(location));
+    navigation.attach(new FakeHistory("/"));
+    remove();
+    void navigation.push("/profile");
+    expect(heard).toEqual(["/"]);
+  });
+});

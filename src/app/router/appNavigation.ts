@@ -1,6 +1,7 @@
 import type { Unsubscribe } from "../../core/emitter";
 import { logScreenView } from "../../core/reporting";
 import { type HistoryPort, HistorySync } from "./historySync";
+import { navigationBreadcrumbObserver } from "./navigationBreadcrumbs";
 import {
   NavigationModel,
   type NavSnapshot,
@@ -36,6 +37,10 @@ export class AppNavigation {
   private sync: HistorySync | null = null;
   private detachPort: Unsubscribe | null = null;
   private readonly observers = new Set<NavigationObserver>();
+  /** The page on top that observers were last told of. */
+  private observedKey: string | null = null;
+  /** While the stacks are rebuilt, observers hear only where they end up. */
+  private holdingObservers = false;
 
   constructor(options: AppNavigationOptions = {}) {
     this.session = options.session ?? (() => null);
@@ -44,10 +49,9 @@ export class AppNavigation {
       (branch) => this.targetOf(BRANCH_ROOTS[branch]!, undefined),
       options.newKey ?? defaultKey,
     );
-    this.model.subscribe((snapshot) => {
+    this.model.subscribe(() => {
       void this.sync?.request();
-      const top = topEntry(snapshot);
-      for (const observer of [...this.observers]) observer(top.location);
+      if (!this.holdingObservers) this.notifyObservers();
     });
   }
 
@@ -59,7 +63,7 @@ export class AppNavigation {
     this.session = session;
   }
 
-  /** Records every navigation, e.g. as breadcrumbs of error reports. */
+  /** Told of the location of every new page on top, e.g. for breadcrumbs of error reports. */
   addObserver(observer: NavigationObserver): Unsubscribe {
     this.observers.add(observer);
     return () => {
@@ -72,8 +76,10 @@ export class AppNavigation {
     const sync = this.sync;
     // The history follows once the stacks stand, not every step on the way.
     this.sync = null;
-    this.model.reset();
-    this.goNow(location, undefined);
+    this.rebuild(() => {
+      this.model.reset();
+      this.goNow(location, undefined);
+    });
     this.sync = sync;
     void sync?.request();
   }
@@ -154,8 +160,10 @@ export class AppNavigation {
 
   /** Every history back to its first location, then "/" (a restart of the app). */
   reset(): void {
-    this.model.reset();
-    this.goNow("/", undefined);
+    this.rebuild(() => {
+      this.model.reset();
+      this.goNow("/", undefined);
+    });
   }
 
   /**
@@ -169,6 +177,23 @@ export class AppNavigation {
     if (mode === "go") this.go(location);
     else void this.push(location);
     return true;
+  }
+
+  private rebuild(steps: () => void): void {
+    this.holdingObservers = true;
+    try {
+      steps();
+    } finally {
+      this.holdingObservers = false;
+    }
+    this.notifyObservers();
+  }
+
+  private notifyObservers(): void {
+    const top = topEntry(this.model.snapshot);
+    if (top.key === this.observedKey) return;
+    this.observedKey = top.key;
+    for (const observer of [...this.observers]) observer(top.location);
   }
 
   private goNow(location: string, extra: unknown): void {
@@ -194,8 +219,11 @@ export class AppNavigation {
 
 let shared: AppNavigation | null = null;
 
-/** The process-wide navigation layer, made on first use. */
+/** The process-wide navigation layer, made on first use; its navigations reach error reports. */
 export function appNavigation(): AppNavigation {
-  shared ??= new AppNavigation();
+  if (!shared) {
+    shared = new AppNavigation();
+    shared.addObserver(navigationBreadcrumbObserver());
+  }
   return shared;
 }

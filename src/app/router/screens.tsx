@@ -1,13 +1,16 @@
 import type { ReactNode } from "react";
 import { WithoutActiveMembershipScreen } from "../../features/auth";
 import { HomePage } from "../../features/home";
-import { BookingOverviewScreen, dayFromQuery } from "../../features/time_tracking/bookingOverview";
-import { StampUpsertScreen, stampFormPropertiesOf } from "../../features/time_tracking/stampForm";
+import { BookingOverviewScreen } from "../../features/time_tracking/bookingOverview";
+import { type StampFormProperties, stampFormPropertiesOf } from "../../features/time_tracking/stampForm";
 import { StampsListScreen } from "../../features/time_tracking/stampsList";
 import { WorkingTimeScreen, workingTimeDayOf } from "../../features/time_tracking/workingTime";
 import type { NavEntry } from "./navigationModel";
 import { NotFoundScreen, PlaceholderScreen } from "./PlaceholderScreen";
+import { dateRangeFromQuery } from "./paths";
+import { extraOfKind, StampFormArguments } from "./routeArguments";
 import { type RouteMatch, RouteName } from "./routeTable";
+import { StampUpsertRoute } from "./StampUpsertRoute";
 
 // The screen of each route. Routes of features that are not built yet open a placeholder
 // page; each feature puts its screen here.
@@ -29,26 +32,25 @@ const placeholder: ScreenBuilder = (_entry, match) => (
 export const ROUTE_SCREENS: Readonly<Record<RouteName, ScreenBuilder>> = {
   HomeScreen: () => <HomePage />,
   CalendarScreen: placeholder,
-  StampsListScreen: (_entry, match) => (
-    <StampsListScreen from={dayFromQuery(match.query.get("from"))} to={dayFromQuery(match.query.get("to"))} />
-  ),
+  StampsListScreen: (_entry, match) => {
+    const range = dateRangeFromQuery(match.query);
+    return <StampsListScreen from={range?.from ?? null} to={range?.to ?? null} />;
+  },
   CreateStampFromProperties: (entry) => (
-    <StampUpsertScreen
+    <StampUpsertRoute
       idText={null}
       mode="createFromProperties"
-      properties={stampFormPropertiesOf(recordOrNull(entry.extra))}
+      properties={givenStampProperties(entry.extra)}
     />
   ),
   WorkingTime: (entry, match) => <WorkingTimeScreen day={workingTimeDayOf(entry.extra, match.query)} />,
   StampUpsertScreen: (_entry, match) => (
-    <StampUpsertScreen idText={match.params.id ?? "0"} mode={match.params.id === "0" ? "create" : "edit"} />
+    <StampUpsertRoute idText={match.params.id ?? "0"} mode={match.params.id === "0" ? "create" : "edit"} />
   ),
-  BookingsScreen: (_entry, match) => (
-    <BookingOverviewScreen
-      from={dayFromQuery(match.query.get("from"))}
-      to={dayFromQuery(match.query.get("to"))}
-    />
-  ),
+  BookingsScreen: (_entry, match) => {
+    const range = dateRangeFromQuery(match.query);
+    return <BookingOverviewScreen from={range?.from ?? null} to={range?.to ?? null} />;
+  },
   ReportsScreen: placeholder,
   MessagesScreen: placeholder,
   WithoutActiveMembership: () => <WithoutActiveMembershipScreen />,
@@ -61,6 +63,15 @@ export const ROUTE_SCREENS: Readonly<Record<RouteName, ScreenBuilder>> = {
   TimeTrackingNotificationsScreen: placeholder,
   AbsenceManagerNotificationsScreen: placeholder,
 };
+
+/**
+ * The stamp values handed to the form: the properties of `StampFormArguments` (a calendar
+ * day), or a plain map of them (the home panel).
+ */
+export function givenStampProperties(extra: unknown): StampFormProperties | null {
+  const args = extraOfKind(extra, StampFormArguments);
+  return stampFormPropertiesOf(recordOrNull(args ? args.properties : extra));
+}
 
 function recordOrNull(value: unknown): Readonly<Record<string, unknown>> | null {
   return typeof value === "object" && value !== null && !Array.isArray(value)

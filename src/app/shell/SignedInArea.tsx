@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { DataRouter } from "react-router";
 import { RouterProvider } from "react-router";
 import type { SessionCubit } from "../../api/session/sessionCubit";
@@ -24,6 +24,7 @@ export interface SignedInAreaProps {
  */
 export function SignedInArea({ session, navigation, router, locator = serviceLocator }: SignedInAreaProps) {
   const [revision, setRevision] = useState(0);
+  const [started, setStarted] = useState(false);
   const permissions = useRef<Promise<void> | null>(null);
   const beforeRestart = useBeforeRestart();
 
@@ -33,12 +34,13 @@ export function SignedInArea({ session, navigation, router, locator = serviceLoc
     );
   }, [locator]);
 
-  // The pages stand before anything is drawn, so no screen of the wrong location is built.
-  useState(() => {
+  // The pages stand before the router is drawn, so no screen of the wrong location is built.
+  useLayoutEffect(() => {
     navigation.setSession(() => session.state);
     const { pathname, search } = router.state.location;
     navigation.start(`${pathname}${search}`);
-  });
+    setStarted(true);
+  }, [navigation, router, session]);
 
   useEffect(() => {
     navigation.setSession(() => session.state);
@@ -68,7 +70,7 @@ export function SignedInArea({ session, navigation, router, locator = serviceLoc
   return (
     <NavigationContext.Provider value={navigation}>
       <PermissionBundleProvider bundle={bundle} revision={revision}>
-        <RouterProvider router={router} />
+        {started ? <RouterProvider router={router} /> : null}
       </PermissionBundleProvider>
     </NavigationContext.Provider>
   );

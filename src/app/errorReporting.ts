@@ -1,6 +1,7 @@
 import { AppFlavour, currentFlavour, EnvKey, envValue, isPlaceholderValue } from "../core/env";
 import { configureReporting } from "../core/reporting";
 import type { ErrorReporter } from "../platform/errorReporter";
+import { reportNavigationTo } from "./router/navigationBreadcrumbs";
 
 /** The three settings the app gives the error-reporting client. */
 export interface ErrorReportingOptions {
@@ -48,6 +49,7 @@ export async function initErrorReporting(
   const useClient = options.dsn !== undefined && !isPlaceholderValue(options.dsn);
   const reporter = useClient ? await (setup.loadClient ?? loadSentryClient)(options) : setup.localReporter;
   configureReporting({ errorReporter: reporter });
+  reportNavigationTo(reporter);
   await appRunner();
   return reporter;
 }

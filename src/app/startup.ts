@@ -14,6 +14,7 @@ import { setAppBackendPlatform } from "./appPlatform";
 import { configureErrorReporting, type ErrorReportingOptions, initErrorReporting } from "./errorReporting";
 import { installErrorZone } from "./errorZone";
 import { InitStepName, runInitStep } from "./initStep";
+import { reportNavigationTo } from "./router/navigationBreadcrumbs";
 import { exposeLocalTelemetry } from "./telemetry";
 
 export interface StartUpDeps {
@@ -78,6 +79,7 @@ export function main(deps: MainDeps): () => void {
   // Until the configuration decides otherwise, reports stay on the device.
   const localReporter = new InMemoryErrorReporter();
   configureReporting({ errorReporter: localReporter });
+  reportNavigationTo(localReporter);
   exposeLocalTelemetry({ reporter: localReporter }, target);
   const uninstall = installErrorZone(target);
   let attached = false;

@@ -5,7 +5,8 @@ import { demoApi, signInAsDemo } from "./demo";
 import { expect, test } from "./fixtures";
 
 // The booking overview against the demo data: the totals of a month are the server's own
-// durations, and a day lists its bookings with their details.
+// durations, their difference is how far the server's balance moved over the month, and a day
+// lists its bookings with their details.
 
 const shots = resolve(import.meta.dirname, "../test-results/screens");
 
@@ -14,6 +15,12 @@ interface ServerDuration {
   date: string;
   type: string;
   duration: string | number | null;
+}
+
+interface ServerBalance {
+  userId: number;
+  date: string;
+  balance: string | number | null;
 }
 
 interface ServerBooking {
@@ -29,6 +36,7 @@ async function timeAccountApi(baseUrl: string) {
   return {
     durations: () => api.own<ServerDuration>("/v3/timetracking/durations"),
     bookings: () => api.own<ServerBooking>("/v3/timetracking/bookings"),
+    balances: () => api.own<ServerBalance>("/v3/timetracking/duration-balances"),
   };
 }
 
@@ -94,6 +102,15 @@ test("a month shows the server's worked and target time and their difference", a
   expect(worked).toBeGreaterThan(0);
   expect(target).toBeGreaterThan(0);
   const difference = `${worked - target < 0 ? "-" : "+"}${hoursMinutes(worked - target)}`;
+
+  // The month's corrections, payouts and absences are in its durations, so its difference is
+  // the balance at its last day (or today) less the balance before it (none before the account).
+  const balances = (await api.balances()).sort((a, b) => a.date.localeCompare(b.date));
+  const balanceUpTo = (day: string) => seconds(balances.filter((b) => b.date <= day).at(-1)?.balance ?? null);
+  const dayBefore = balances.filter((b) => b.date < month.first).at(-1)?.date ?? null;
+  expect(balances.some((b) => b.date >= month.first && b.date <= month.last)).toBe(true);
+  const moved = balanceUpTo(month.last) - (dayBefore ? balanceUpTo(dayBefore) : 0);
+  expect(moved).toBe(worked - target);
 
   const summary = page.getByTestId("booking_overview");
   await expect(summary.getByTestId(`booking_overview_workingTime:${hoursMinutes(worked)}`)).toBeVisible();

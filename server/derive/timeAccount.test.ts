@@ -38,25 +38,67 @@ describe("derived time account", () => {
     let previous = 0;
     for (const balance of balances) {
       const day = balance.date;
-      expect(duration(day, "WORKING_TIME")).toBe(sum(day, "PRESENCE"));
+      const corrections = sum(day, "CORRECTION_MANUAL") + sum(day, "CORRECTION_AUTO") - sum(day, "PAYOUT");
+      expect(duration(day, "WORKING_TIME"), String(day)).toBe(sum(day, "PRESENCE") + corrections);
       expect(duration(day, "BREAK")).toBe(sum(day, "BREAK"));
       expect(duration(day, "TARGET")).toBe(sum(day, "TARGET"));
-      const credits = ["ABSENCE_VACATION", "ABSENCE_SICKNESS"].reduce((n, t) => n + sum(day, t), 0);
-      const corrections = sum(day, "CORRECTION_MANUAL") - sum(day, "PAYOUT");
-      const change = duration(day, "WORKING_TIME") + credits + corrections - duration(day, "TARGET");
+      const change = duration(day, "WORKING_TIME") - duration(day, "TARGET");
       expect(seconds(balance.balance) - previous, String(day)).toBe(change);
       previous = seconds(balance.balance);
+    }
+    // The demo's corrections and payouts lie inside the account, so the rule above met them.
+    expect(bookings.some((b) => b.timeAccountType === "CORRECTION_MANUAL")).toBe(true);
+    expect(bookings.some((b) => b.timeAccountType === "PAYOUT")).toBe(true);
+  });
+
+  it("gives any range's working time minus target as the change of the balance over it", async () => {
+    const durations = await all("/v3/timetracking/durations");
+    const balances = (await all("/v3/timetracking/duration-balances")).sort((a, b) =>
+      String(a.date).localeCompare(String(b.date)),
+    );
+    const balanceOn = (i: number) => (i < 0 ? 0 : seconds(balances[i]?.balance));
+    for (const [from, to] of [
+      [0, balances.length - 1],
+      [3, 17],
+      [10, 10],
+    ] as const) {
+      const days = new Set(balances.slice(from, to + 1).map((b) => b.date));
+      const total = (type: string) =>
+        durations
+          .filter((d) => days.has(d.date) && d.type === type)
+          .reduce((n, d) => n + seconds(d.duration), 0);
+      expect(balanceOn(to) - balanceOn(from - 1)).toBe(total("WORKING_TIME") - total("TARGET"));
+    }
+  });
+
+  it("lets an approved absence free the day's target instead of adding to the balance", async () => {
+    const durations = await all("/v3/timetracking/durations");
+    const credited = durations.filter((d) => d.type === "ABSENCE_VACATION" || d.type === "ABSENCE_SICKNESS");
+    expect(credited.map((d) => d.type).sort()).toEqual([
+      "ABSENCE_SICKNESS",
+      "ABSENCE_VACATION",
+      "ABSENCE_VACATION",
+    ]);
+    for (const credit of credited) {
+      const target = durations.find((d) => d.date === credit.date && d.type === "TARGET");
+      // A full day's credit frees the whole target, the half sick day half of it.
+      expect(seconds(target?.duration) + seconds(credit.duration), String(credit.date)).toBe(8 * 3600);
     }
   });
 
   it("gives no target on weekends and on the public holiday", async () => {
     const days = await all("/v3/timetracking/day-kind-calendar-days", '(date=le="2030-06-12")');
     const targets = await all("/v3/timetracking/durations", "(type==TARGET)");
+    const credits = await all(
+      "/v3/timetracking/durations",
+      '(type=in=("ABSENCE_VACATION","ABSENCE_SICKNESS"))',
+    );
     for (const d of days) {
-      const expected =
+      const calendar =
         (d.morning === "WORKING_DAY" ? 14400 : 0) + (d.afternoon === "WORKING_DAY" ? 14400 : 0);
+      const credit = credits.filter((c) => c.date === d.date).reduce((n, c) => n + seconds(c.duration), 0);
       const target = targets.find((t) => t.date === d.date);
-      if (target) expect(seconds(target.duration), String(d.date)).toBe(expected);
+      if (target) expect(seconds(target.duration), String(d.date)).toBe(Math.max(0, calendar - credit));
     }
     expect(days.some((d) => d.morning === "PUBLIC_HOLIDAY")).toBe(true);
   });

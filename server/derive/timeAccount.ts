@@ -13,13 +13,18 @@
  * - absence credit(d) = for each approved absence's working day: its length (0.5 or 1) times 8 h, booked
  *   as "ABSENCE_<kind>"; compensatory time off credits nothing (it uses up the balance).
  * - corrections(d) = manual bookings of the day: CORRECTION_MANUAL and CORRECTION_AUTO add, PAYOUT takes away.
- * - balance(d) = sum over the days from the member's first working day up to d of
- *   worked + absence credit + corrections - target.
+ *
+ * The day's durations carry everything its balance counts, so that any range's WORKING_TIME minus TARGET
+ * is the change of the balance over it (what the booking overview shows as the difference):
+ * - WORKING_TIME(d) = worked(d) + corrections(d);
+ * - TARGET(d) = target(d) - absence credit(d), not below zero (an absence frees the day's target; it
+ *   earns nothing beyond it);
+ * - balance(d) = sum over the days from the member's first working day up to d of WORKING_TIME - TARGET.
  *
  * Served records, from the first working day up to today: bookings (the periods with origin STAMPS, one
- * TARGET booking per day with a target, the absence credits, and the stored manual bookings), durations
- * per day of the types WORKING_TIME, BREAK and TARGET (and ABSENCE_<kind> where credited), and one
- * duration balance per day.
+ * TARGET booking per day with a target left, the absence credits, and the stored manual bookings),
+ * durations per day of the types WORKING_TIME, BREAK and TARGET (and ABSENCE_<kind> where credited),
+ * and one duration balance per day.
  */
 import type Database from "better-sqlite3";
 import { addDays, dayInZone, daysBetween, weekdayOf, zonedTime } from "../store/values";
@@ -202,7 +207,9 @@ export function deriveTimeAccount(
   let balance = 0;
   for (let i = 0; i < days; i++) {
     const day = addDays(start, i);
-    const target = targetSeconds(db, userId, crewId, day);
+    let credit = 0;
+    for (const seconds of credits.get(day)?.values() ?? []) credit += seconds;
+    const target = Math.max(0, targetSeconds(db, userId, crewId, day) - credit);
     if (target > 0) {
       booking({
         allocationDate: day,
@@ -212,16 +219,14 @@ export function deriveTimeAccount(
         timeAccountType: "TARGET",
       });
     }
-    const w = worked.get(day) ?? 0;
-    insertDuration.run(crewId, day, w, "WORKING_TIME", userId);
+    const workingTime = (worked.get(day) ?? 0) + (corrections.get(day) ?? 0);
+    insertDuration.run(crewId, day, workingTime, "WORKING_TIME", userId);
     insertDuration.run(crewId, day, breaks.get(day) ?? 0, "BREAK", userId);
     insertDuration.run(crewId, day, target, "TARGET", userId);
-    let credit = 0;
     for (const [account, seconds] of credits.get(day) ?? []) {
       insertDuration.run(crewId, day, seconds, account, userId);
-      credit += seconds;
     }
-    balance += w + credit + (corrections.get(day) ?? 0) - target;
+    balance += workingTime - target;
     insertBalance.run(balance, crewId, day, userId);
   }
   db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)").run(

@@ -51,8 +51,23 @@ describe("permission rules", () => {
       false,
     ],
     [
-      "a DENY whose caller filter is absent never applies",
+      "a DENY without a caller filter refuses for every caller",
       set(rule({}), rule({ type: "DENY", filterText: "(stampStatus!=CLOSED)" })),
+      true,
+      false,
+    ],
+    [
+      "a DENY whose caller filter excepts this caller refuses nothing",
+      set(
+        rule({}),
+        rule({ type: "DENY", filterText: "(stampStatus!=CLOSED)", callerContextFilter: APP_ONLY }),
+      ),
+      true,
+      true,
+    ],
+    [
+      "a DENY with a caller filter but no resource filter refuses nothing",
+      set(rule({}), rule({ type: "DENY", callerContextFilter: FALSE_CC })),
       true,
       true,
     ],
@@ -68,20 +83,19 @@ describe("permission rules", () => {
     expect(isAllowed(rules, "UPDATE", open, terminal)).toBe(false);
   });
 
-  it("give the same answer for reads as one filter", () => {
+  it.each([
+    ["a caller filter", FALSE_CC],
+    ["no caller filter", null],
+  ])("give the same answer for reads as one filter, with a DENY of %s", (_name, callerContextFilter) => {
     const rules = set(
       rule({ action: "READ", filterText: '(userId=="1")' }),
-      rule({
-        action: "READ",
-        type: "DENY",
-        filterText: "(stampStatus!=CLOSED)",
-        callerContextFilter: FALSE_CC,
-      }),
+      rule({ action: "READ", type: "DENY", filterText: "(stampStatus!=CLOSED)", callerContextFilter }),
     );
     const scope = readableScope(rules, app);
     for (const row of [open, closed, { ...open, userId: 2 }]) {
       expect(evaluateFilter(stamps, scope, row)).toBe(isAllowed(rules, "READ", row, app));
     }
+    expect(isAllowed(rules, "READ", closed, app)).toBe(false);
   });
 
   it("collect the blacklisted fields of an action", () => {

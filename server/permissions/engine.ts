@@ -1,6 +1,7 @@
 // Server-side enforcement of the permission rules. Rules read like the app reads them: an ALLOW rule
 // applies where its filters hold; a DENY rule refuses where the negation of its filters holds (so a DENY
-// rule without filters refuses nothing); an action is allowed when some ALLOW rule and no DENY rule applies.
+// rule without a resource filter refuses nothing, and one without a caller filter covers every caller);
+// an action is allowed when some ALLOW rule and no DENY rule applies.
 import type Database from "better-sqlite3";
 import { and, FALSE, type FilterNode, or } from "../filter/ast";
 import { bindFilter } from "../filter/bind";
@@ -60,7 +61,8 @@ export function loadRules(
 function callerMatches(rule: Rule, context: CallerContextValue): boolean {
   const holds =
     rule.callerContextFilter === null || evaluateCallerContextFilter(rule.callerContextFilter, context);
-  return rule.type === "ALLOW" ? holds : rule.callerContextFilter !== null && !holds;
+  if (rule.type === "ALLOW") return holds;
+  return rule.callerContextFilter === null || !holds;
 }
 
 export function isAllowed(

@@ -138,8 +138,22 @@ describe("isAllowed", () => {
       true,
     ],
     [
-      "DENY with filter F but no caller filter covers no caller, so refuses nothing",
+      "DENY with filter F and no caller filter refuses, for every caller, a stamp for which F does not hold",
       [rule("DENY", "CREATE", { filter: startWorkOnly }), rule("ALLOW", "CREATE")],
+      "CREATE",
+      breakStart,
+      false,
+    ],
+    [
+      "DENY with filter F and no caller filter lets a stamp through for which F holds",
+      [rule("DENY", "CREATE", { filter: startWorkOnly }), rule("ALLOW", "CREATE")],
+      "CREATE",
+      clockIn,
+      true,
+    ],
+    [
+      "DENY with a caller filter but no resource filter refuses nothing",
+      [rule("DENY", "CREATE", { callerContextFilter: fromTerminal }), rule("ALLOW", "CREATE")],
       "CREATE",
       breakStart,
       true,

@@ -135,10 +135,16 @@ export function effectiveResourceFilter<R extends string>(rule: Permission<R>): 
   return rule.type === "DENY" ? filter.negate() : filter;
 }
 
-/** The rule's caller-context filter as it is applied: every caller without one, negated for DENY. */
+/**
+ * The rule's caller-context filter as it is applied: every caller without one, negated for DENY.
+ * A DENY rule that restricts the resources but names no callers restricts every caller; only a
+ * DENY rule with no filter at all covers no caller (and so refuses nothing).
+ */
 export function effectiveCallerContextFilter(rule: Permission): CallerContextFilter {
-  const filter = rule.callerContextFilter ?? new CallerContextFilterLogicalTrue();
-  return rule.type === "DENY" ? filter.negate() : filter;
+  if (rule.type !== "DENY") return rule.callerContextFilter ?? new CallerContextFilterLogicalTrue();
+  if (rule.callerContextFilter) return rule.callerContextFilter.negate();
+  const everyCaller = new CallerContextFilterLogicalTrue();
+  return rule.filter ? everyCaller : everyCaller.negate();
 }
 
 /** The context a rule's subject is compared with: the acting context when there is one. */

@@ -3,7 +3,7 @@ import type { Stamp } from "../../../api/resources/stamp";
 import { AppException } from "../../../core/appException";
 import { DateOnly } from "../../../core/dateOnly";
 import { formatHourMinute } from "../../../core/dateTexts";
-import { MICROS_PER_MINUTE } from "../../../core/dateTime";
+import { type DateTime, MICROS_PER_MINUTE } from "../../../core/dateTime";
 import type { Clock } from "../../../platform/clock";
 import type { NewStampValues } from "../newStampValues";
 import { settle } from "../stampsList/testRegistry";
@@ -110,6 +110,86 @@ describe("checks of the day", () => {
   });
 });
 
+describe("the modal's field errors at save", () => {
+  const now = at("18:00");
+
+  // The modal lets such an entry through (its errors only show under the field); as stamps it
+  // would put a clock-out before its clock-in or a break before the work.
+  it.each<[string, WorkingTimeEntry, string]>([
+    ["start after end", entry("x", "17:00", "08:00"), START_AFTER_END_KEY],
+    ["start equal to end", entry("x", "09:00", "09:00"), START_EQUALS_END_KEY],
+    [
+      "start and end in the same second",
+      { ...entry("x", "09:00", "09:00"), end: at("09:00").add(999_999) },
+      START_EQUALS_END_KEY,
+    ],
+    ["a break longer than the entry", entry("x", "08:00", "09:00", 120), BREAK_GREATER_THAN_TOTAL_KEY],
+    ["a break as long as the entry", entry("x", "08:00", "09:00", 60), BREAK_EQUAL_TOTAL_KEY],
+  ])("refuses %s, at that entry, before any stamp is built", (_name, bad, key) => {
+    expect(failureOf(() => checkDay([{ entries: [bad] }], now))).toEqual({
+      key,
+      entryId: "x",
+      reportable: false,
+    });
+  });
+
+  it("finds a bad entry inside a group and ahead of the future check", () => {
+    const groups: WorkingTimeGroup[] = [
+      { entries: [entry("a", "08:00", "10:00"), entry("b", "10:00", "11:00", 90)] },
+      { entries: [entry("later", "19:00", "20:00")] },
+    ];
+    expect(failureOf(() => checkDay(groups, now))).toMatchObject({
+      key: BREAK_GREATER_THAN_TOTAL_KEY,
+      entryId: "b",
+    });
+  });
+
+  it("accepts a start a second before the end and a break a minute shorter than the entry", () => {
+    const groups: WorkingTimeGroup[] = [
+      // The break's span counts whole minutes of the clock: this second is a minute long.
+      { entries: [entry("a", "08:00:59", "08:01:00")] },
+      { entries: [entry("b", "09:00", "10:00", 59)] },
+    ];
+    expect(failureOf(() => checkDay(groups, now))).toBeNull();
+  });
+
+  it("refuses an entry within one minute of the clock, as its break field does", () => {
+    const short = { entries: [entry("a", "08:00:10", "08:00:50")] };
+    expect(failureOf(() => checkDay([short], now))?.key).toBe(BREAK_EQUAL_TOTAL_KEY);
+  });
+
+  it("leaves the day's existing chains alone", () => {
+    const existing = { entries: [entry("old", "08:00", "09:00", 60, false)] };
+    expect(
+      failureOf(() => checkDay([existing, { entries: [entry("new", "10:00", "11:00")] }], now)),
+    ).toBeNull();
+  });
+});
+
+describe("a chain still running that day", () => {
+  const now = at("11:00");
+  const runningSince = at("08:00");
+
+  it.each<[string, string, string, string | null, string | null]>([
+    ["inside it", "09:00", "10:00", OVERLAP_KEY, "x"],
+    ["across its start", "07:00", "09:00", OVERLAP_KEY, "x"],
+    ["ending in the second it started", "07:00", "08:00", OVERLAP_KEY, "x"],
+    ["starting now, where it still runs", "11:00", "12:00", OVERLAP_KEY, "x"],
+    ["after now", "11:30", "12:00", FUTURE_KEY, "x"],
+    ["ending a second before it started", "07:00", "07:59:59", null, null],
+  ])("refuses an entry %s", (_name, start, end, key, atFault) => {
+    const failure = failureOf(() => checkDay([{ entries: [entry("x", start, end)] }], now, runningSince));
+    expect(failure?.key ?? null).toBe(key);
+    expect(failure?.entryId ?? null).toBe(atFault);
+  });
+
+  it("counts up to the time of the save, not of the loading", () => {
+    const group = { entries: [entry("x", "12:00", "12:30")] };
+    expect(failureOf(() => checkDay([group], at("13:00")))).toBeNull();
+    expect(failureOf(() => checkDay([group], at("13:00"), runningSince))?.key).toBe(OVERLAP_KEY);
+  });
+});
+
 describe("the stamps of the groups", () => {
   it("makes a chain of each editable group, breaks at the end of their entries", () => {
     const groups: WorkingTimeGroup[] = [
@@ -184,6 +264,38 @@ describe("WorkingTimeSaveHolder", () => {
     expect(holder.state).toEqual({ kind: "WorkingTimeSaveIdle" });
   });
 
+  it.each<[string, WorkingTimeGroup, DateTime | null, string]>([
+    [
+      "a clock-out before its clock-in",
+      { entries: [entry("a", "17:00", "08:00")] },
+      null,
+      START_AFTER_END_KEY,
+    ],
+    [
+      "a break longer than the work",
+      { entries: [entry("a", "08:00", "09:00", 120)] },
+      null,
+      BREAK_GREATER_THAN_TOTAL_KEY,
+    ],
+    [
+      "an entry inside a running chain",
+      { entries: [entry("a", "09:00", "10:00")] },
+      at("08:00"),
+      OVERLAP_KEY,
+    ],
+  ])("writes no stamp for %s", async (_name, group, runningSince, key) => {
+    let written = 0;
+    const holder = new WorkingTimeSaveHolder(
+      async () => void written++,
+      () => owner,
+      clockAt("20:00"),
+    );
+    closables.push(holder);
+    await holder.save([group], runningSince);
+    expect(holder.state).toEqual({ kind: "WorkingTimeSaveFailed", messageKey: key });
+    expect(written).toBe(0);
+  });
+
   it("passes on the key of a refused write", async () => {
     const holder = new WorkingTimeSaveHolder(
       async () => {
@@ -235,6 +347,28 @@ describe("WorkingTimeHolder", () => {
       "08:00:00",
       "08:00:00",
     ]);
+  });
+
+  it("keeps where the running chain began, so that the save can refuse entries reaching into it", async () => {
+    const holder = new WorkingTimeHolder(deps, at("00:00"));
+    closables.push(holder);
+    await holder.load();
+    expect(holder.state.runningSince?.toString().slice(11, 16)).toBe("17:00");
+    expect(existingGroups(stampsOfDay["2025-06-03"]!).runningSince).toBeNull();
+    holder.add(entry("mine", "17:30", "17:45"));
+    let written = 0;
+    const saver = new WorkingTimeSaveHolder(
+      async () => void written++,
+      () => owner,
+      clockAt("18:00"),
+    );
+    closables.push(saver);
+    await saver.save(holder.state.groups, holder.state.runningSince);
+    expect(saver.state).toEqual({ kind: "WorkingTimeSaveFailed", messageKey: OVERLAP_KEY });
+    expect(written).toBe(0);
+    // Another day has no running chain.
+    await holder.setDay(new DateOnly(2025, 6, 3));
+    expect(holder.state.runningSince).toBeNull();
   });
 
   it("moves only its own entries to another day and reads that day's chains", async () => {

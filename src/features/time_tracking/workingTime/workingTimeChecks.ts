@@ -1,7 +1,12 @@
 import { AppException } from "../../../core/appException";
 import { DateTime, MICROS_PER_MINUTE, MICROS_PER_SECOND } from "../../../core/dateTime";
 import { type NewStampValues, newStampValues } from "../newStampValues";
-import { isGroupEditable, type WorkingTimeEntry, type WorkingTimeGroup } from "./workingTimeEntries";
+import {
+  isGroupEditable,
+  sortGroups,
+  type WorkingTimeEntry,
+  type WorkingTimeGroup,
+} from "./workingTimeEntries";
 
 // The checks of one entry while it is edited, the checks of the whole day before saving, and
 // the stamps that the groups become.
@@ -154,10 +159,57 @@ export function stampsOfGroups(
   return stamps;
 }
 
-/** Every check of the day, in order; the first failure is thrown. The groups are in screen order. */
-export function checkDay(groups: readonly WorkingTimeGroup[], now: DateTime): void {
+/**
+ * The modal only shows its field errors; an entry saved with one would become stamps in the
+ * wrong order (a clock-out before its clock-in, a break before the work), so the save refuses it.
+ */
+export function checkEntryFields(groups: readonly WorkingTimeGroup[]): void {
+  for (const group of groups) {
+    for (const entry of group.entries) {
+      const key = startError(entry) ?? breakError(entry);
+      if (key) throw new WorkingTimeException(key, `Invalid working time entry: ${key}`, false, entry.id);
+    }
+  }
+}
+
+/** The id of the stand-in entry of a running chain in the overlap check. */
+export const RUNNING_CHAIN_ENTRY_ID = "running-chain";
+
+/**
+ * A chain that is still running occupies the day from its first stamp up to now: a new chain in
+ * that time would be cut into it on the server and close it.
+ */
+function withRunningChain(
+  groups: readonly WorkingTimeGroup[],
+  runningSince: DateTime | null,
+  now: DateTime,
+): readonly WorkingTimeGroup[] {
+  if (!runningSince) return groups;
+  const running: WorkingTimeEntry = {
+    id: RUNNING_CHAIN_ENTRY_ID,
+    start: runningSince,
+    end: now.isAfter(runningSince) ? now : runningSince,
+    breakDuration: 0,
+    timeCategoryOne: null,
+    timeCategoryTwo: null,
+    note: null,
+    editable: false,
+  };
+  return sortGroups([...groups, { entries: [running] }]);
+}
+
+/**
+ * Every check of the day, in order; the first failure is thrown. The groups are in screen order;
+ * `runningSince` is the start of the day's chain that has no clock-out yet.
+ */
+export function checkDay(
+  groups: readonly WorkingTimeGroup[],
+  now: DateTime,
+  runningSince: DateTime | null = null,
+): void {
   const editable = groups.filter(isGroupEditable);
+  checkEntryFields(editable);
   checkNotInFuture(editable, now);
   for (const group of editable) checkGroupContinuity(group);
-  checkGroupsApart(groups);
+  checkGroupsApart(withRunningChain(groups, runningSince, now));
 }

@@ -24,6 +24,8 @@ export interface WorkingTimeScreenState {
   readonly loading: boolean;
   /** Shown once: the day has a chain that is still running. */
   readonly showRunningWarning: boolean;
+  /** When the day's chain that has no clock-out yet began; new entries may not reach into it. */
+  readonly runningSince: DateTime | null;
   /** The day's stamps could not be read; its existing chains are missing from the list. */
   readonly loadErrorKey: string | null;
 }
@@ -33,8 +35,15 @@ export interface WorkingTimeDeps {
   readonly stampsOfDay: (day: DateOnly) => Promise<Stamp[]>;
 }
 
-/** The finished chains of the day's stamps, each a group of one entry that cannot be edited. */
-export function existingGroups(stamps: readonly Stamp[]): { groups: WorkingTimeGroup[]; running: boolean } {
+/**
+ * The finished chains of the day's stamps, each a group of one entry that cannot be edited, and
+ * the start of a chain that is still running (its first stamp after the last clock-out).
+ */
+export function existingGroups(stamps: readonly Stamp[]): {
+  groups: WorkingTimeGroup[];
+  running: boolean;
+  runningSince: DateTime | null;
+} {
   const valid = stamps
     .filter((s) => s.stampStatus !== "INVALID" && s.timestamp)
     .sort(compareStampsByTimestamp);
@@ -53,7 +62,9 @@ export function existingGroups(stamps: readonly Stamp[]): { groups: WorkingTimeG
       },
     ],
   }));
-  return { groups, running: summary.running };
+  const lastOut = valid.findLastIndex((s) => s.stampType === "CLOCK_OUT");
+  const open = summary.running ? valid[lastOut + 1] : undefined;
+  return { groups, running: summary.running, runningSince: open?.timestamp?.toLocal() ?? null };
 }
 
 /** The working-time entries of one day, edited until they are saved as stamps. */
@@ -66,7 +77,14 @@ export class WorkingTimeHolder extends Cubit<WorkingTimeScreenState> {
     private readonly deps: WorkingTimeDeps,
     day: DateTime,
   ) {
-    super({ day, groups: [], loading: false, showRunningWarning: false, loadErrorKey: null });
+    super({
+      day,
+      groups: [],
+      loading: false,
+      showRunningWarning: false,
+      runningSince: null,
+      loadErrorKey: null,
+    });
   }
 
   private update(changes: Partial<WorkingTimeScreenState>): void {
@@ -100,6 +118,7 @@ export class WorkingTimeHolder extends Cubit<WorkingTimeScreenState> {
           loadErrorKey: null,
           groups: [...existing.groups, ...editable],
           showRunningWarning: existing.running,
+          runningSince: existing.runningSince,
         });
       },
     );
@@ -110,7 +129,7 @@ export class WorkingTimeHolder extends Cubit<WorkingTimeScreenState> {
     const moved = this.state.groups.filter(isGroupEditable).map((g) => ({
       entries: g.entries.map((e) => ({ ...e, start: onDay(e.start, day), end: onDay(e.end, day) })),
     }));
-    this.update({ day: day.toDateTime(), groups: moved });
+    this.update({ day: day.toDateTime(), groups: moved, runningSince: null });
     return this.load();
   }
 

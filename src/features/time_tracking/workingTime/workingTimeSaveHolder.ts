@@ -28,8 +28,11 @@ export class WorkingTimeSaveHolder extends Cubit<WorkingTimeSaveState> {
     super({ kind: "WorkingTimeSaveIdle" });
   }
 
-  /** Saves the editable groups (the others take part in the overlap check only). */
-  async save(groups: readonly WorkingTimeGroup[]): Promise<void> {
+  /**
+   * Saves the editable groups (the others, and a chain still running since `runningSince`,
+   * take part in the overlap check only).
+   */
+  async save(groups: readonly WorkingTimeGroup[], runningSince: DateTime | null = null): Promise<void> {
     const kind = this.state.kind;
     if (kind === "WorkingTimeSaving" || kind === "WorkingTimeSaved") return;
     emitIfNotClosed(this, { kind: "WorkingTimeSaving" });
@@ -37,7 +40,7 @@ export class WorkingTimeSaveHolder extends Cubit<WorkingTimeSaveState> {
       this,
       async () => {
         const now = DateTime.fromMilliseconds(this.clock.now());
-        checkDay(groups, now);
+        checkDay(groups, now, runningSince);
         const stamps = stampsOfGroups(groups, this.owner(), now);
         if (stamps.length > 0) await this.createStamps(stamps);
       },

@@ -130,6 +130,18 @@ describe("WorkingTimeScreen", () => {
     expect(world.written).toEqual([]);
   });
 
+  it("refuses an entry inside a chain that is still running and writes nothing", async () => {
+    world.stamps = [stamp("START_WORK", "06:00", { id: 1, stampStatus: "OPEN" })];
+    await world.show();
+    await addEntryThroughModal();
+    await userEvent.click(screen.getByTestId("workTimeScreen_save_button"));
+    await act(settle);
+    expect(screen.getByTestId("workTimeScreen_saveError").textContent).toContain(
+      "stamp.wt_overlap_error_text",
+    );
+    expect(world.written).toEqual([]);
+  });
+
   it("joins two entries and splits them again", async () => {
     await world.show();
     await addEntryThroughModal();

@@ -150,7 +150,9 @@ export function WorkingTimeScreen({ day = null, services: given }: WorkingTimeSc
             label={t("stamp.wt_save_button")}
             testId="workTimeScreen_save_button"
             isLoading={saveState.kind === "WorkingTimeSaving"}
-            {...(canSave ? { onPressed: () => void saver.save(holder.state.groups) } : {})}
+            {...(canSave
+              ? { onPressed: () => void saver.save(holder.state.groups, holder.state.runningSince) }
+              : {})}
           />
         </div>
       }

@@ -32,6 +32,16 @@ export function apiErrorOf(failure: unknown): ApiError | null {
   return failure instanceof ApiException && failure.error instanceof ApiError ? failure.error : null;
 }
 
+/**
+ * The server answered a write, but the answer cannot be used or stored on the device. The
+ * server may well hold the write, so it is only ever sent again under its idempotency key.
+ */
+export class UnusableAnswerException extends ApiException<ApiError> {
+  constructor(resource: string, message: string) {
+    super(new ApiError({ code: "internal", type: "processing", message, resource }), resource);
+  }
+}
+
 export function isRetryableError(failure: unknown): boolean {
   return apiErrorOf(failure)?.type !== "request";
 }
@@ -50,8 +60,12 @@ export interface FailedWrite {
 }
 
 const RETRY: FailureDecision = { fate: "retry", localCopy: "keep", announceErrorFirst: false, passOn: false };
+const ERROR: FailureDecision = { fate: "error", localCopy: "keep", announceErrorFirst: false, passOn: true };
 
 export function decideFailure(write: FailedWrite, failure: unknown): FailureDecision {
+  // Sent again on the gate, the key would only replay the same answer: the write waits for
+  // the user instead, in state error, with retry and undo.
+  if (failure instanceof UnusableAnswerException) return ERROR;
   const apiError = apiErrorOf(failure);
   if (apiError?.type !== "request") return RETRY;
   // A server that is down refused nothing: the write waits like any connection failure.
@@ -85,5 +99,5 @@ export function decideFailure(write: FailedWrite, failure: unknown): FailureDeci
   if (action === "delete" && write.originalResourceMap) {
     return { fate: "revert", localCopy: "restore", announceErrorFirst: true, passOn: true };
   }
-  return { fate: "error", localCopy: "keep", announceErrorFirst: false, passOn: true };
+  return ERROR;
 }

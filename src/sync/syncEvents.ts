@@ -12,6 +12,11 @@ export interface SyncEvent {
   readonly record: SyncModel;
   /** False when the resource's kept event is to be forgotten. */
   readonly keep: boolean;
+  /**
+   * The server refused the write and the local copy was put back as it was (a refused
+   * delete); nothing stays queued, so this event is the user's only word of it.
+   */
+  readonly reverted?: boolean;
 }
 
 type SyncEventListener = (event: SyncEvent) => void;

@@ -2,8 +2,21 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Stamp } from "../api/resources/stamp";
 import { DateTime, MICROS_PER_DAY, MICROS_PER_HOUR } from "../core/dateTime";
 import { appLogRecords, clearAppLog } from "../core/log";
+import { ResourceChangeHub } from "../store/resourceChangeHub";
 import { SyncModel } from "../store/syncModel";
-import { engine, FakeStampServer, ME, newStamp, realTurns, settle, whileSettling } from "./syncTestSupport";
+import { freshDatabase } from "../store/testSupport";
+import type { RemoteWriter, WriteAnswer } from "./remoteWriter";
+import type { SyncEvent } from "./syncEvents";
+import {
+  engine,
+  FakeStampServer,
+  type Fault,
+  ME,
+  newStamp,
+  realTurns,
+  settle,
+  whileSettling,
+} from "./syncTestSupport";
 
 const create = (minute: number, note: string | null = null) =>
   ({ action: "create", resourceId: null, resource: newStamp(minute, { note }), patchData: null }) as const;
@@ -348,4 +361,154 @@ describe("undo", () => {
     expect(server.stamps.size).toBe(0);
     expect(await database.table("StampLocalModel").count()).toBe(0);
   });
+});
+
+describe("forced retry", () => {
+  const drops = (n: number): Fault[] =>
+    Array.from({ length: n }, () => ({ kind: "dropBeforeCommit" }) as const);
+
+  // After three failures the gate waits 8 seconds; the user's retry does not.
+  it.each([
+    {
+      case: "a write refused after three failures",
+      faults: [...drops(3), { kind: "requestError", code: "invalidArgument" } as const],
+      settleMs: 20_000,
+    },
+    { case: "a write whose run waits out its gate", faults: drops(3), settleMs: 10_000 },
+  ])("tries $case at once", async ({ faults, settleMs }) => {
+    const server = new FakeStampServer();
+    const { manager, clock } = await engine({ remote: server });
+    const attempts: number[] = [];
+    const writeBatch = server.writeBatch.bind(server);
+    server.writeBatch = (batch) => {
+      attempts.push(clock.now());
+      return writeBatch(batch);
+    };
+    server.failNext(...faults);
+    await manager.writeBatch<Stamp>("Stamp", [create(0)]);
+    await settle(manager, clock, settleMs);
+    expect(attempts).toHaveLength(faults.length);
+    const retriedAt = clock.now();
+    expect(await whileSettling(manager, clock, manager.retry("Stamp", "-1"))).toBe("synced");
+    expect(attempts.at(-1)).toBe(retriedAt);
+    expect(server.stamps.size).toBe(1);
+  });
+});
+
+describe("announcing what the server took", () => {
+  it.each(["create", "patch", "delete"] as const)(
+    "tells the stamp's listeners after a %s, and the bookings follow",
+    async (action) => {
+      const server = new FakeStampServer();
+      const { manager, clock, connectivity } = await engine({ remote: server });
+      const seen: string[] = [];
+      const hub = new ResourceChangeHub({ clock });
+      hub.subscribe((types) => seen.push(...types));
+      const database = await freshDatabase(hub);
+      const tab = await engine({ remote: server, database, clock, connectivity });
+      manager.dispose();
+      await tab.manager.writeBatch<Stamp>("Stamp", [create(0, "first")]);
+      await settle(tab.manager, clock, 5_000);
+      connectivity.set("none");
+      if (action === "create") await tab.manager.writeBatch<Stamp>("Stamp", [create(1)]);
+      if (action === "patch") await tab.manager.writeBatch<Stamp>("Stamp", [patch(1000, { note: "x" })]);
+      if (action === "delete") await tab.manager.writeBatch<Stamp>("Stamp", [remove(1000)]);
+      await realTurns(5);
+      seen.length = 0;
+      connectivity.set("wifi");
+      await tab.manager.sync();
+      await settle(tab.manager, clock, 5_000);
+      expect(await tab.queue.getAll(ME)).toEqual([]);
+      expect(seen).toContain("Stamp");
+      expect(seen).toContain("Booking");
+    },
+  );
+});
+
+describe("an answer that cannot be used", () => {
+  /** The server takes every write, but its answers come back spoilt while `spoil` is set. */
+  function spoiling(server: FakeStampServer, spoil: (answers: WriteAnswer[]) => WriteAnswer[]) {
+    const control = { spoiling: true };
+    const remote: RemoteWriter = {
+      async writeBatch(batch) {
+        const answers = await server.writeBatch(batch);
+        return control.spoiling ? spoil(answers) : answers;
+      },
+    };
+    return { remote, control };
+  }
+
+  const shapes = [
+    {
+      case: "a resource without a valid id, which cannot be stored",
+      spoil: () => [{ resourceAfterWrite: { id: "oops" }, resourceBeforeWrite: null }],
+    },
+    {
+      case: "no created resource",
+      spoil: () => [{ resourceAfterWrite: null, resourceBeforeWrite: null }],
+    },
+    { case: "fewer answers than writes", spoil: () => [] },
+  ];
+
+  async function createAnsweredBadly(spoil: (answers: WriteAnswer[]) => WriteAnswer[]) {
+    const server = new FakeStampServer();
+    const { remote, control } = spoiling(server, spoil);
+    const setUp = await engine({ remote });
+    const { manager, clock } = setUp;
+    const seen: SyncEvent[] = [];
+    setUp.events.subscribe((event) => seen.push(event));
+    const release = server.holdNext();
+    const [created] = await manager.writeBatch<Stamp>("Stamp", [create(0, "first")]);
+    await realTurns(20);
+    // Queued behind the create while it is on its way.
+    await manager.writeBatch<Stamp>("Stamp", [patch(created!.resourceId, { note: "second" })]);
+    release();
+    await settle(manager, clock);
+    return { ...setUp, server, control, seen };
+  }
+
+  it.each(shapes)(
+    "answered with $case, keeps the create as an error with the writes behind it, and a retry sends it once",
+    async ({ spoil }) => {
+      const { manager, clock, queue, database, server, control, seen, errors } =
+        await createAnsweredBadly(spoil);
+      const records = await queue.getAll(ME);
+      expect(records.map((r) => `${r.action}:${r.syncState}`)).toEqual(["create:error", "patch:notSynced"]);
+      expect(records[0]!.error).toMatchObject({ type: "PROCESSING" });
+      expect(seen.filter((e) => e.record.syncState === "synced")).toEqual([]);
+      expect(errors.length).toBeGreaterThan(0);
+      expect((await database.table("StampLocalModel").toArray()).map((r) => [r.id, r.note])).toEqual([
+        [-1, "second"],
+      ]);
+
+      control.spoiling = false;
+      expect(await whileSettling(manager, clock, manager.retry("Stamp", "-1"))).toBe("synced");
+      expect(await queue.getAll(ME)).toEqual([]);
+      const posts = server.sent.filter((w) => w.method === "POST");
+      expect(posts.filter((w) => w.applied)).toHaveLength(1);
+      expect(new Set(posts.map((w) => w.key)).size).toBe(1);
+      expect([...server.stamps.values()]).toMatchObject([{ id: 1000, note: "second" }]);
+      expect((await database.table("StampLocalModel").toArray()).map((r) => [r.id, r.note])).toEqual([
+        [1000, "second"],
+      ]);
+    },
+  );
+
+  it.each(shapes)(
+    "answered with $case, can be undone: the stamp goes from the server too, sent once",
+    async ({ spoil }) => {
+      const { manager, clock, queue, database, server, control } = await createAnsweredBadly(spoil);
+      expect(await manager.discard("Stamp", "-1", "create")).toBe("undoQueued");
+      expect(await database.table("StampLocalModel").count()).toBe(0);
+      control.spoiling = false;
+      await settle(manager, clock, 10_000);
+      expect(await queue.getAll(ME)).toEqual([]);
+      expect(server.stamps.size).toBe(0);
+      expect(server.sent.filter((w) => w.applied).map((w) => `${w.method} ${w.path}`)).toEqual([
+        "POST /",
+        "DELETE /1000",
+      ]);
+      expect(await database.table("StampLocalModel").count()).toBe(0);
+    },
+  );
 });

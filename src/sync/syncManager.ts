@@ -12,7 +12,7 @@ import { serverIdFor } from "../store/rekey";
 import { isSyncedResourceType, localIdOf, SYNCED_RESOURCE_TYPES } from "../store/resourceTypes";
 import { isWriteAction, SyncModel } from "../store/syncModel";
 import type { QueueScope, SyncModelStore } from "../store/syncModelStore";
-import { apiErrorOf } from "./failureDecision";
+import { apiErrorOf, UnusableAnswerException } from "./failureDecision";
 import { type SyncRecord, type WriteResult, writeLocalFirst } from "./localFirstWrite";
 import type { RemoteWriter, WriteAnswer } from "./remoteWriter";
 import type { SyncEventBus } from "./syncEvents";
@@ -80,7 +80,7 @@ export class SyncManager {
   private waitingForGate = false;
   private stopped = false;
   private largeQueueReported = false;
-  /** Set by a reconnect: the head record is tried at once, whatever its retry gate says. */
+  /** Set by a reconnect or a forced run: the head record is tried at once, whatever its retry gate says. */
   private skipGateOnce = false;
   /** When the pause after the last answer ends. */
   private nextSendAt = 0;
@@ -236,6 +236,11 @@ export class SyncManager {
   /** One run over the current user's queue. Never throws. */
   sync(force = false): Promise<void> {
     if (this.stopped) return Promise.resolve();
+    if (force) {
+      // The user asked for it: the head is tried now, not when its retry gate opens.
+      this.skipGateOnce = true;
+      this.wake.abort();
+    }
     if (this.running) {
       syncLog("Already syncing");
       this.rerun = true;
@@ -324,18 +329,37 @@ export class SyncManager {
       answer = await this.perform(marked);
     } catch (failure) {
       this.checkAlive();
-      try {
-        await this.syncQueue.recordFailure(failure, head);
-      } catch (passedOn) {
-        // The run ends with the failure; when the write is gone (undone or dropped), the
-        // writes behind it are not blocked, so the run looks at the queue once more.
-        if (!(await this.queueStore.getById(head.id))) this.rerun = true;
-        throw forReport(passedOn);
-      }
+      await this.recordFailure(failure, head);
       return;
     }
     this.checkAlive();
-    await this.syncQueue.complete(marked, answer);
+    try {
+      await this.syncQueue.complete(marked, answer);
+    } catch (failure) {
+      this.checkAlive();
+      // The server has the write, but its answer did not go in (the transaction is undone):
+      // the write must not stay in flight for good, out of reach of retry and undo.
+      const cause = failure instanceof Error ? failure.name : typeof failure;
+      await this.recordFailure(
+        new UnusableAnswerException(
+          head.resourceType,
+          `The answer to the ${head.action} of ${head.resourceType} could not be stored (${cause})`,
+        ),
+        head,
+      );
+    }
+  }
+
+  /** Records a failed attempt; ends the run when the failure is to be passed on. */
+  private async recordFailure(failure: unknown, head: SyncModel): Promise<void> {
+    try {
+      await this.syncQueue.recordFailure(failure, head);
+    } catch (passedOn) {
+      // The run ends with the failure; when the write is gone (undone or dropped), the
+      // writes behind it are not blocked, so the run looks at the queue once more.
+      if (!(await this.queueStore.getById(head.id))) this.rerun = true;
+      throw forReport(passedOn);
+    }
   }
 
   /** Sends one record; null when there was nothing to send. */
@@ -354,6 +378,7 @@ export class SyncManager {
     }
     const request = writeRequestFor(kind, record.action, id, row, record.patchedPropertyNames);
     await this.pauseAfterLastAnswer();
+    let answer: WriteAnswer | null;
     try {
       const answers = await this.remote.writeBatch({
         path: kind.path,
@@ -363,13 +388,28 @@ export class SyncManager {
         idempotencyKey: record.idempotencyKey,
       });
       this.nextSendAt = this.clock.now() + BATCH_PAUSE_MS;
-      return answers[0] ?? null;
+      answer = answers[0] ?? null;
     } catch (failure) {
       this.nextSendAt = this.clock.now() + BATCH_PAUSE_MS;
       // A resource that is gone from the server is what a delete wants.
       if (record.action === "delete" && apiErrorOf(failure)?.code === "notFound") return null;
       throw failure;
     }
+    // Taken as a success, such an answer would drop the writes queued behind a create (they
+    // could only be sent under its temporary id) and call them sent.
+    if (!answer) {
+      throw new UnusableAnswerException(
+        kind.name,
+        `The server answered the ${record.action} of ${kind.name} without its result`,
+      );
+    }
+    if (record.action === "create" && !answer.resourceAfterWrite) {
+      throw new UnusableAnswerException(
+        kind.name,
+        `The server answered the create of ${kind.name} without the created resource`,
+      );
+    }
+    return answer;
   }
 
   /**

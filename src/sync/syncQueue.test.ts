@@ -6,6 +6,7 @@ import { SyncModel } from "../store/syncModel";
 import { SyncModelStore } from "../store/syncModelStore";
 import { freshDatabase } from "../store/testSupport";
 import { appSyncedKinds } from "./appSyncedKinds";
+import { UnusableAnswerException } from "./failureDecision";
 import type { SyncEvent } from "./syncEvents";
 import { SyncEventBus } from "./syncEvents";
 import { SyncQueue } from "./syncQueue";
@@ -23,6 +24,8 @@ type Failure =
   | { error: "connection"; reason?: string }
   | { error: "processing" }
   | { error: "other" }
+  /** The server answered, but the answer could not be used or stored. */
+  | { error: "answer" }
   | { error: "request"; code: ApiErrorCode; reason?: string };
 
 interface Row {
@@ -52,7 +55,7 @@ const rows: Row[] = [
   { kind: "Stamp", action: "replace", failure: { error: "request", code: "alreadyExists" }, record: { fate: "error" }, local: "kept", events: ["error"], passedOn: true },
   { kind: "Stamp", action: "create", failure: { error: "request", code: "alreadyExists" }, record: { fate: "gone" }, local: "deleted", events: ["notSynced", "synced"], passedOn: false },
   { kind: "Stamp", action: "create", failure: { error: "request", code: "permissionDenied" }, record: { fate: "error" }, local: "kept", events: ["error"], passedOn: true },
-  { kind: "Stamp", action: "delete", undoCopy: true, failure: { error: "request", code: "permissionDenied" }, record: { fate: "gone" }, local: "restored", events: ["error (dropped)", "synced"], passedOn: true },
+  { kind: "Stamp", action: "delete", undoCopy: true, failure: { error: "request", code: "permissionDenied" }, record: { fate: "gone" }, local: "restored", events: ["error (dropped, reverted)", "synced"], passedOn: true },
   { kind: "Stamp", action: "delete", undoCopy: false, failure: { error: "request", code: "invalidArgument" }, record: { fate: "error" }, local: "deleted", events: ["error"], passedOn: true },
   { kind: "Stamp", action: "delete", undoCopy: true, failure: { error: "connection" }, record: { fate: "retry", retryCount: 1 }, local: "deleted", events: ["notSynced"], passedOn: false },
   { kind: "Absence", action: "create", failure: { error: "request", code: "alreadyExists" }, record: { fate: "gone" }, local: "deleted", events: ["error", "synced (dropped)"], passedOn: false },
@@ -65,6 +68,9 @@ const rows: Row[] = [
   { kind: "ShiftOfferReply", action: "delete", failure: { error: "request", code: "notFound" }, record: { fate: "gone" }, local: "deleted", events: ["notSynced", "synced"], passedOn: false },
   { kind: "ShiftOfferReply", action: "create", failure: { error: "request", code: "permissionDenied" }, record: { fate: "error" }, local: "kept", events: ["error"], passedOn: true },
   { kind: "ShiftOfferReply", action: "patch", failure: { error: "request", code: "notFound" }, record: { fate: "error" }, local: "kept", events: ["error"], passedOn: true },
+  { kind: "Stamp", action: "create", failure: { error: "answer" }, record: { fate: "error" }, local: "kept", events: ["error"], passedOn: true },
+  { kind: "Stamp", action: "patch", failure: { error: "answer" }, retryCountBefore: 2, record: { fate: "error" }, local: "kept", events: ["error"], passedOn: true },
+  { kind: "Absence", action: "create", failure: { error: "answer" }, record: { fate: "error" }, local: "kept", events: ["error"], passedOn: true },
 ];
 
 function failureOf(row: Row): unknown {
@@ -76,6 +82,8 @@ function failureOf(row: Row): unknown {
       return processingFailure();
     case "other":
       return new Error("boom");
+    case "answer":
+      return new UnusableAnswerException(row.kind, "The answer could not be stored");
     case "request":
       return requestFailure(f.code, f.reason ?? null, row.kind);
   }
@@ -159,10 +167,19 @@ describe("recording a failed write", () => {
       }
       if (row.failure.error === "request")
         expect(after!.error).toMatchObject({ type: "REQUEST", requestId: "req-1" });
+      // Shown as a failed write with retry and undo, and sent again only under its key.
+      if (row.failure.error === "answer") {
+        expect(after!.error).toMatchObject({ type: "PROCESSING" });
+        expect(after!.idempotencyKey).toBe("key-1");
+        expect(after!.retryCount).toBe(row.retryCountBefore ?? null);
+      }
     }
     const local = await table.get(RESOURCE_ID);
     const localState = local === undefined ? "deleted" : local.note === "before" ? "restored" : "kept";
     expect(localState).toBe(row.local);
-    expect(seen.map((e) => `${e.record.syncState}${e.keep ? "" : " (dropped)"}`)).toEqual(row.events);
+    const marks = (e: SyncEvent) => [e.keep ? "" : "dropped", e.reverted ? "reverted" : ""].filter(Boolean);
+    expect(
+      seen.map((e) => `${e.record.syncState}${marks(e).length ? ` (${marks(e).join(", ")})` : ""}`),
+    ).toEqual(row.events);
   });
 });

@@ -1,3 +1,4 @@
+import type { Table } from "dexie";
 import type { JsonObject } from "../api/apiError";
 import { DateTime } from "../core/dateTime";
 import { appLog } from "../core/log";
@@ -79,13 +80,19 @@ export class SyncQueue {
     });
   }
 
-  fireEvent(record: SyncModel, keep = true): void {
+  fireEvent(record: SyncModel, keep = true, reverted = false): void {
     if (record.syncState === "syncing") {
       appLog(
         `${syncLogPrefix}Firing event bus for ${record.resourceId} with state ${record} and type ${record.resourceType}`,
       );
     }
-    this.ctx.events.add({ resourceId: record.resourceId, resourceType: record.resourceType, record, keep });
+    this.ctx.events.add({
+      resourceId: record.resourceId,
+      resourceType: record.resourceType,
+      record,
+      keep,
+      ...(reverted ? { reverted } : {}),
+    });
   }
 
   /** Marks the record as on its way; null when it is no longer queued. */
@@ -121,9 +128,10 @@ export class SyncQueue {
       const local = (await table.get(localId)) ?? null;
       const after = sent.action === "delete" ? null : answer?.resourceAfterWrite;
       if (!after) {
+        await announceKind(table, localId, local);
         if (sent.action === "create") {
-          // Without the server's copy the device's record cannot learn its id; writes queued
-          // for it could only be sent under the temporary id, so they go with it.
+          // A create whose local copy had vanished before it was sent: writes queued for it
+          // could only be sent under the temporary id, so they go with it.
           await this.syncTable.bulkDelete(later.map((record) => record.id));
           return { current, moved: [] as SyncModel[], dropped: later };
         }
@@ -144,6 +152,7 @@ export class SyncQueue {
         });
       }
       if (!deletedSince) await table.put(keepNewerFields(kind, { ...server, id: targetId }, local, later));
+      else if (targetId === localId) await announceKind(table, localId, local);
       // Undo of what is still queued now goes back to what the server has.
       const undoCopy = { ...server, id: targetId } as JsonObject;
       const moved = (await this.ctx.queue.getByResourceId(sent.resourceType, String(targetId), scope)).map(
@@ -167,7 +176,7 @@ export class SyncQueue {
     const errorJson = errorJsonOf(failure);
     const kind = this.ctx.kinds.find(attempted.resourceType);
     const now = this.now();
-    const events = await this.write(kind, async (): Promise<[SyncModel, boolean][]> => {
+    const events = await this.write(kind, async (): Promise<[SyncModel, boolean, boolean?][]> => {
       const current = await this.ctx.queue.getById(attempted.id);
       if (!current) return [];
       switch (decision.fate) {
@@ -190,7 +199,7 @@ export class SyncQueue {
         case "revert": {
           const failed = current.copyWith({ error: errorJson, lastSyncedAt: now, syncState: "error" });
           const removed = await this.dropResource(current, kind, "restore");
-          return [[failed, false], ...removed.map((record): [SyncModel, boolean] => [record, true])];
+          return [[failed, false, true], ...removed.map((record): [SyncModel, boolean] => [record, true])];
         }
         case "drop": {
           const first: [SyncModel, boolean][] = decision.announceErrorFirst
@@ -206,7 +215,7 @@ export class SyncQueue {
         }
       }
     });
-    for (const [record, keep] of events) this.fireEvent(record, keep);
+    for (const [record, keep, reverted] of events) this.fireEvent(record, keep, reverted);
     if (decision.passOn) throw failure;
   }
 
@@ -309,6 +318,16 @@ export class SyncQueue {
       idempotencyKey: this.ctx.newIdempotencyKey(),
     });
   }
+}
+
+/**
+ * Writes the kind's table without changing it. Changes are announced by the tables that a
+ * transaction wrote, and the kind's listeners re-read after every write the server took
+ * (bookings follow their stamps), also when no local record changed, as after a delete.
+ */
+async function announceKind(table: Table<LocalRow, number>, localId: number, local: LocalRow | null) {
+  if (local) await table.put(local);
+  else await table.delete(localId);
 }
 
 /**

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ApiError, ApiErrorDetails } from "../api/apiError";
 import { RequestOutcomeBus } from "../api/requestOutcome";
+import type { Stamp } from "../api/resources/stamp";
 import { DateTime } from "../core/dateTime";
+import { valueEquals } from "../core/valueEquals";
 import { VirtualClock } from "../platform/clockVirtual";
 import { InMemoryConnectivity } from "../platform/connectivity";
 import { SyncModel, type SyncModelFields } from "../store/syncModel";
@@ -10,7 +12,7 @@ import { freshDatabase } from "../store/testSupport";
 import { type BannerFacts, type BannerState, decideBanner, NO_BANNER } from "./bannerDecision";
 import { SyncEventBus } from "./syncEvents";
 import { BANNER_CONFIRMATION_MS, SyncStatusHolder } from "./syncStatusHolder";
-import { ME, realTurns } from "./syncTestSupport";
+import { engine, FakeStampServer, ME, newStamp, realTurns, settle } from "./syncTestSupport";
 
 function record(fields: Partial<SyncModelFields> = {}): SyncModel {
   return new SyncModel({
@@ -179,6 +181,79 @@ describe("SyncStatusHolder", () => {
     expect(analytics).toHaveLength(1);
     expect(analytics[0]![0]).toBe("request_absence_failure");
     expect(JSON.stringify(analytics[0]![1])).not.toContain("secret");
+  });
+
+  const DELETE_REFUSED = {
+    kind: "toastRequested",
+    titleKey: "sync_delete_refused_title",
+    textKey: "sync_delete_refused_body",
+    toastKind: 1,
+  } as const;
+  const refusedDelete = (resourceType: string, code: string) =>
+    record({
+      resourceType,
+      action: "delete",
+      syncState: "error",
+      error: { type: "REQUEST", code, requestId: "d-1" },
+    });
+
+  // biome-ignore format: one row per case reads as a table
+  const noticeRows = [
+    { case: "a refused stamp delete that was put back", type: "Stamp", code: "PERMISSION_DENIED", reverted: true, told: true },
+    { case: "a refused absence delete that was put back", type: "Absence", code: "INVALID_ARGUMENT", reverted: true, told: true },
+    // The absence's own notice already says that the server refused it.
+    { case: "a put-back absence delete with its own notice", type: "Absence", code: "PERMISSION_DENIED", reverted: true, told: false },
+    { case: "a refused stamp delete that stays queued", type: "Stamp", code: "INVALID_ARGUMENT", reverted: false, told: false },
+  ];
+
+  it.each(noticeRows)("tells of $case once, by a toast: $told", async ({ type, code, reverted, told }) => {
+    const { clock, events, shown } = await holder();
+    events.add({
+      resourceId: "5",
+      resourceType: type,
+      record: refusedDelete(type, code),
+      keep: false,
+      ...(reverted ? { reverted } : {}),
+    });
+    await pass(clock, BANNER_CONFIRMATION_MS);
+    await pass(clock, BANNER_CONFIRMATION_MS);
+    expect(shown.filter((state) => valueEquals(state, DELETE_REFUSED))).toHaveLength(told ? 1 : 0);
+    // A new subscriber is not told again.
+    const later: unknown[] = [];
+    events.subscribe((event) => later.push(event));
+    await realTurns(5);
+    expect(later).toEqual([]);
+  });
+
+  it("tells the user when the engine puts back a stamp whose delete the server refused", async () => {
+    const server = new FakeStampServer();
+    const setUp = await engine({ remote: server });
+    const { manager, clock } = setUp;
+    const status = new SyncStatusHolder({
+      connectivity: setUp.connectivity,
+      outcomes: new RequestOutcomeBus(),
+      events: setUp.events,
+      queue: setUp.queue,
+      clock,
+      logEvent: () => undefined,
+    });
+    const shown: BannerState[] = [];
+    status.subscribe((state) => shown.push(state));
+    await status.start();
+    await manager.writeBatch<Stamp>("Stamp", [
+      { action: "create", resourceId: null, resource: newStamp(0, { note: "kept" }), patchData: null },
+    ]);
+    await settle(manager, clock);
+    server.failNext({ kind: "requestError", code: "permissionDenied" });
+    await manager.writeBatch<Stamp>("Stamp", [
+      { action: "delete", resourceId: 1000, resource: null, patchData: null },
+    ]);
+    await settle(manager, clock, 3 * BANNER_CONFIRMATION_MS);
+    expect((await setUp.database.table("StampLocalModel").get(1000))?.note).toBe("kept");
+    expect(await setUp.queue.getAll(ME)).toEqual([]);
+    expect(shown.filter((state) => valueEquals(state, DELETE_REFUSED))).toHaveLength(1);
+    expect(shown.at(-1)).toEqual(NO_BANNER);
+    await status.close();
   });
 
   it("takes the banner away at once when dismissed", async () => {

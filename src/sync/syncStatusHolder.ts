@@ -3,6 +3,7 @@ import type { RequestOutcomeBus } from "../api/requestOutcome";
 import { Cubit, emitIfNotClosed } from "../core/cubit";
 import type { Unsubscribe } from "../core/emitter";
 import type { AnalyticsParams } from "../core/reporting";
+import { translationKey } from "../core/translationKey";
 import { valueEquals } from "../core/valueEquals";
 import type { Clock } from "../platform/clock";
 import type { ConnectivityPort } from "../platform/connectivity";
@@ -16,12 +17,19 @@ import {
   NO_BANNER,
   showsAtOnce,
 } from "./bannerDecision";
-import type { SyncEventBus } from "./syncEvents";
+import type { SyncEvent, SyncEventBus } from "./syncEvents";
 
 // Holds the status banner of the main screens. A banner is shown only once its condition has
 // held for 5 seconds, so a short hiccup of the network shows nothing.
 
 export const BANNER_CONFIRMATION_MS = 5_000;
+
+const REVERTED_DELETE_NOTICE: BannerState = {
+  kind: "toastRequested",
+  titleKey: translationKey("sync_delete_refused_title"),
+  textKey: translationKey("sync_delete_refused_body"),
+  toastKind: 1,
+};
 
 export interface SyncStatusHolderDeps {
   readonly connectivity: ConnectivityPort;
@@ -63,7 +71,10 @@ export class SyncStatusHolder extends Cubit<BannerState> {
         this.lastError = outcome.error;
         void this.refreshBanner(outcome.error, null);
       }),
-      this.deps.events.subscribe((event) => void this.refreshBanner(this.lastError, event.record)),
+      this.deps.events.subscribe((event) => {
+        this.noticeRevertedWrite(event);
+        void this.refreshBanner(this.lastError, event.record);
+      }),
     );
     await this.refreshBanner(null, null);
   }
@@ -124,6 +135,15 @@ export class SyncStatusHolder extends Cubit<BannerState> {
     this.deps.logEvent("request_absence_failure", { error });
     const notice = absenceRejectionNotice(record);
     if (notice) emitIfNotClosed(this, notice);
+  }
+
+  /**
+   * A refused delete is undone by the engine and leaves nothing queued, so no banner tells
+   * why the entry is back: a toast does, once. A refused absence has its own notice.
+   */
+  private noticeRevertedWrite(event: SyncEvent): void {
+    if (!event.reverted || absenceRejectionNotice(event.record)) return;
+    emitIfNotClosed(this, REVERTED_DELETE_NOTICE);
   }
 
   private cancelPending(): void {

@@ -240,4 +240,14 @@ describe("session refresh", () => {
     expect(cubit.state.authModel?.crewId).toBe(before.crewId);
     expect(cubit.state.authModel?.crews).toEqual(before.crews);
   });
+
+  it("ends signed out, never signed in again, when the server no longer knows the session", async () => {
+    const cubit = s.locator.get(SessionCubitToken);
+    const names: string[] = [];
+    cubit.subscribe((state) => names.push(state.name));
+    await server.control.reset();
+    await cubit.refresh();
+    await expect.poll(() => cubit.state.name).toBe("signedOut");
+    expect(names).toEqual(["refreshing", "signOutRequested", "signedOut"]);
+  });
 });

@@ -42,6 +42,52 @@ describe("ApiError.fromJson", () => {
   });
 
   it.each([
+    [
+      { type: "REQUEST", code: 5, message: "m" },
+      { type: "REQUEST", code: "UNKNOWN", message: "m" },
+    ],
+    [
+      { type: "PROCESSING", message: 5, requestId: "r" },
+      { type: "PROCESSING", message: null, requestId: "r" },
+    ],
+    [
+      { type: "REQUEST", requestId: true },
+      { type: "REQUEST", requestId: null },
+    ],
+    [
+      { type: "REQUEST", details: "x" },
+      { type: "REQUEST", details: null },
+    ],
+    [
+      { code: "NOT_FOUND", details: { path: ["a", 1], reason: "r", value: "abc", writeRequestIndex: 2 } },
+      { code: "NOT_FOUND", details: { path: [], reason: "r", value: null, writeRequestIndex: 2 } },
+    ],
+    [
+      { details: { path: ["p"], reason: 1, writeRequest: [], writeRequestIndex: "1" } },
+      { details: { path: ["p"], reason: null, writeRequest: null, writeRequestIndex: null } },
+    ],
+  ])("leniently reads %j leaving out only the wrongly typed members", (json, read) => {
+    expect(ApiError.fromAnswerJson(json).toJson()).toMatchObject(read);
+  });
+
+  it("reads a well-formed object leniently as it reads it strictly", () => {
+    const json = {
+      type: "REQUEST",
+      code: "OUT_OF_RANGE",
+      message: "m",
+      requestId: "r",
+      details: {
+        path: ["a"],
+        reason: "why",
+        value: "17",
+        writeRequest: { method: "POST" },
+        writeRequestIndex: 0,
+      },
+    };
+    expect(ApiError.fromAnswerJson(json).toJson()).toEqual(ApiError.fromJson(json).toJson());
+  });
+
+  it.each([
     [{ value: "17" }, 17],
     [{ value: 17 }, 17],
     [{ value: 2.5 }, null],

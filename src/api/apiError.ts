@@ -42,6 +42,16 @@ function memberOfWire<K extends string>(table: Record<K, string>, wire: unknown)
   return undefined;
 }
 
+/** Strict readers fail on a wrongly typed member; lenient ones leave only that member out. */
+function member<T>(lenient: boolean, fallback: T, read: () => T): T {
+  if (!lenient) return read();
+  try {
+    return read();
+  } catch {
+    return fallback;
+  }
+}
+
 function optionalText(json: JsonObject, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
@@ -85,41 +95,43 @@ export class ApiErrorDetails implements ApiErrorDetailsData {
     this.writeRequestIndex = init.writeRequestIndex ?? null;
   }
 
-  static fromJson(json: JsonObject): ApiErrorDetails {
-    const rawPath = json.path;
-    let path: string[] = [];
-    if (rawPath !== undefined && rawPath !== null) {
+  /** Reads the details object; with `lenient` a wrongly typed member is left out instead. */
+  static fromJson(json: JsonObject, lenient = false): ApiErrorDetails {
+    const path = member(lenient, [], () => {
+      const rawPath = json.path;
+      if (rawPath === undefined || rawPath === null) return [];
       if (!Array.isArray(rawPath) || !rawPath.every((p) => typeof p === "string")) {
         throw new TypeError(`Value ${formatValue(rawPath)} is not a list of strings.`);
       }
-      path = [...rawPath];
-    }
-    const reason = optionalText(json, "reason");
-    const rawValue = json.value;
-    let value: number | null = null;
-    if (typeof rawValue === "string") {
-      if (!/^[+-]?\d+$/.test(rawValue.trim()) || !Number.isSafeInteger(Number(rawValue))) {
-        throw new Error(`Invalid radix-10 number: ${rawValue}`);
-      }
-      value = Number(rawValue);
-    } else if (typeof rawValue === "number" && Number.isSafeInteger(rawValue)) {
-      value = rawValue;
-    }
-    const rawWrite = json.writeRequest;
-    if (rawWrite !== undefined && rawWrite !== null && !isJsonObject(rawWrite)) {
-      throw new TypeError(`Value ${formatValue(rawWrite)} is not a json, but it must be.`);
-    }
-    const rawIndex = json.writeRequestIndex;
-    if (rawIndex !== undefined && rawIndex !== null && !Number.isSafeInteger(rawIndex)) {
-      throw new TypeError(`Value ${formatValue(rawIndex)} is not an int.`);
-    }
-    return new ApiErrorDetails({
-      path,
-      reason,
-      value,
-      writeRequest: (rawWrite as JsonObject | null | undefined) ?? null,
-      writeRequestIndex: (rawIndex as number | null | undefined) ?? null,
+      return [...rawPath];
     });
+    const reason = member(lenient, null, () => optionalText(json, "reason"));
+    const value = member(lenient, null, () => {
+      const rawValue = json.value;
+      if (typeof rawValue === "string") {
+        if (!/^[+-]?\d+$/.test(rawValue.trim()) || !Number.isSafeInteger(Number(rawValue))) {
+          throw new Error(`Invalid radix-10 number: ${rawValue}`);
+        }
+        return Number(rawValue);
+      }
+      return typeof rawValue === "number" && Number.isSafeInteger(rawValue) ? rawValue : null;
+    });
+    const writeRequest = member(lenient, null, () => {
+      const rawWrite = json.writeRequest;
+      if (rawWrite === undefined || rawWrite === null) return null;
+      if (!isJsonObject(rawWrite)) {
+        throw new TypeError(`Value ${formatValue(rawWrite)} is not a json, but it must be.`);
+      }
+      return rawWrite;
+    });
+    const writeRequestIndex = member(lenient, null, () => {
+      const rawIndex = json.writeRequestIndex;
+      if (rawIndex === undefined || rawIndex === null) return null;
+      if (!Number.isSafeInteger(rawIndex))
+        throw new TypeError(`Value ${formatValue(rawIndex)} is not an int.`);
+      return rawIndex as number;
+    });
+    return new ApiErrorDetails({ path, reason, value, writeRequest, writeRequestIndex });
   }
 
   toJson(): JsonObject {
@@ -177,26 +189,40 @@ export class ApiError implements ApiErrorData {
 
   /** Reads the server's error object; wrongly typed members fail the read. */
   static fromJson(json: JsonObject): ApiError {
+    return ApiError.read(json, false);
+  }
+
+  /**
+   * Reads a failed answer's error object as far as it can: a wrongly typed member is left out
+   * (a code as `unknown`), so the error keeps its kind (REQUEST or PROCESSING) and the rest.
+   */
+  static fromAnswerJson(json: JsonObject): ApiError {
+    return ApiError.read(json, true);
+  }
+
+  private static read(json: JsonObject, lenient: boolean): ApiError {
     const type = memberOfWire(ErrorType, json.type) ?? null;
-    const rawCode = json.code;
-    if (rawCode !== undefined && rawCode !== null && typeof rawCode !== "string") {
-      throw new TypeError(`Value ${formatValue(rawCode)} is not a string.`);
-    }
-    const code = memberOfWire(ApiErrorCode, rawCode) ?? "unknown";
-    const rawDetails = json.details;
-    let details: ApiErrorDetails | null = null;
-    if (rawDetails !== undefined && rawDetails !== null) {
+    const code = member<ApiErrorCode>(lenient, "unknown", () => {
+      const rawCode = json.code;
+      if (rawCode !== undefined && rawCode !== null && typeof rawCode !== "string") {
+        throw new TypeError(`Value ${formatValue(rawCode)} is not a string.`);
+      }
+      return memberOfWire(ApiErrorCode, rawCode) ?? "unknown";
+    });
+    const details = member<ApiErrorDetails | null>(lenient, null, () => {
+      const rawDetails = json.details;
+      if (rawDetails === undefined || rawDetails === null) return null;
       if (!isJsonObject(rawDetails)) {
         throw new TypeError(`Value ${formatValue(rawDetails)} is not a json, but it must be.`);
       }
-      details = ApiErrorDetails.fromJson(rawDetails);
-    }
+      return ApiErrorDetails.fromJson(rawDetails, lenient);
+    });
     return new ApiError({
       code,
       type,
       details,
-      message: optionalText(json, "message"),
-      requestId: optionalText(json, "requestId"),
+      message: member(lenient, null, () => optionalText(json, "message")),
+      requestId: member(lenient, null, () => optionalText(json, "requestId")),
     });
   }
 

@@ -47,7 +47,6 @@ describe("client failures as API errors", () => {
     ["a 500 with a list", failure("ERR_BAD_RESPONSE", { status: 500, data: [1] })],
     ["a cancelled request", failure("ERR_CANCELED")],
     ["an unknown failure", failure(undefined)],
-    ["a malformed error object", failure("ERR_BAD_REQUEST", { status: 400, data: { code: 12 } })],
   ])("%s becomes the error of an answer without error object", async (_name, error) => {
     expect(isTransportFailure(error)).toBe(false);
     const apiError = await httpErrorToApiError(error, reachable);
@@ -57,6 +56,48 @@ describe("client failures as API errors", () => {
       message: "Error while fetching data",
     });
     expect(apiError.details?.reason).toBe("connection_error_unknown");
+  });
+
+  it.each([
+    [
+      "a numeric code",
+      { type: "REQUEST", code: 12, message: "bad", requestId: "r1" },
+      { type: "REQUEST", code: "UNKNOWN", message: "bad", requestId: "r1", details: null },
+    ],
+    [
+      "a non-numeric details value",
+      { type: "REQUEST", code: "INVALID_ARGUMENT", details: { path: ["note"], value: "abc" } },
+      { type: "REQUEST", code: "INVALID_ARGUMENT", details: { path: ["note"], value: null } },
+    ],
+    [
+      "a message that is not a text",
+      { type: "PROCESSING", code: "INTERNAL", message: { text: "x" }, requestId: "r2" },
+      { type: "PROCESSING", code: "INTERNAL", message: null, requestId: "r2" },
+    ],
+    [
+      "details that are not an object",
+      { type: "REQUEST", code: "NOT_FOUND", details: "none", requestId: "r3" },
+      { type: "REQUEST", code: "NOT_FOUND", details: null, requestId: "r3" },
+    ],
+    [
+      "badly typed details members",
+      {
+        type: "REQUEST",
+        code: "OUT_OF_RANGE",
+        details: { path: "note", reason: 3, writeRequest: [], writeRequestIndex: "1", value: 4 },
+      },
+      {
+        type: "REQUEST",
+        code: "OUT_OF_RANGE",
+        details: { path: [], reason: null, value: 4, writeRequest: null, writeRequestIndex: null },
+      },
+    ],
+  ])("reads an error object with %s as far as it can, keeping its kind", async (_name, body, read) => {
+    const apiError = await httpErrorToApiError(
+      failure("ERR_BAD_REQUEST", { status: 400, data: body }),
+      reachable,
+    );
+    expect(apiError.toJson()).toMatchObject(read);
   });
 
   it("keeps the server's error object unchanged", async () => {

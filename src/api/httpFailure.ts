@@ -132,18 +132,13 @@ export function answerWithoutErrorObject(): ApiError {
 }
 
 /**
- * Every client failure becomes an API error. A malformed error object (wrongly typed members)
- * counts as an answer without an error object, so the caller still gets an API error.
+ * Every client failure becomes an API error. A wrongly typed member of the server's error
+ * object is left out rather than losing the whole error: a refused request stays a REQUEST
+ * error that the user must act on, not a retryable one.
  */
 export async function httpErrorToApiError(error: AxiosError, probe: ReachabilityProbe): Promise<ApiError> {
   if (isTransportFailure(error)) return connectionErrorToApiError(error, probe);
   const body = answerBody(error);
-  if (isJsonObject(body)) {
-    try {
-      return ApiError.fromJson(body);
-    } catch {
-      return answerWithoutErrorObject();
-    }
-  }
+  if (isJsonObject(body)) return ApiError.fromAnswerJson(body);
   return answerWithoutErrorObject();
 }

@@ -1,10 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AuthModel } from "../api/session/authModel";
+import { AuthModelStore, InMemoryAuthRecordBackend } from "../api/session/authModelStore";
+import { SessionCubit } from "../api/session/sessionCubit";
+import type { SessionRefresher, SessionService } from "../api/session/sessionService";
+import { SessionState } from "../api/session/sessionState";
+import { SessionCubitToken } from "../api/tokens";
 import { setCurrentFlavour } from "../core/env";
 import { configureReporting, setReportingTestMode } from "../core/reporting";
 import { InMemoryConnectivity } from "../platform/connectivity";
 import { InMemoryErrorReporter } from "../platform/errorReporter";
+import { inMemoryTokenVault } from "../platform/secureStore";
 import { AssetLoadError, DOMAIN_FILES, initTranslations, ROOT_FILES, TranslationSetup } from "../ui/i18n";
 import { RestartWidget, useRestartApp } from "./RestartWidget";
 import { RootView } from "./RootView";
@@ -33,6 +40,17 @@ function RestartButton() {
       restart
     </button>
   );
+}
+
+function sessionCubit(): SessionCubit {
+  const store = new AuthModelStore(new InMemoryAuthRecordBackend(), inMemoryTokenVault());
+  return new SessionCubit({
+    signIn: null as never,
+    restore: null as never,
+    passwordReset: null as never,
+    service: { store } as unknown as SessionService,
+    refresher: { refresh: async () => null } as unknown as SessionRefresher,
+  });
 }
 
 function renderRoot(initApp: () => Promise<void>, connectivity = new InMemoryConnectivity("wifi")) {
@@ -131,6 +149,53 @@ describe("RootView", () => {
       expect(runSync).toHaveBeenCalledTimes(2);
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it("runs a sync whenever a user becomes signed in, not for a refresh of the same user", async () => {
+    const runSync = vi.fn();
+    const session = sessionCubit();
+    renderRoot(async () => {
+      serviceLocator.registerLazySingleton(RunSyncToken, () => runSync);
+      serviceLocator.registerSingleton(SessionCubitToken, session);
+    });
+    await act(async () => {});
+    expect(runSync).toHaveBeenCalledTimes(1);
+    const model = new AuthModel(5, "v2", "v3", 1, [{ id: 1, name: "Crew", ownerId: null }]);
+    act(() => session.emit(SessionState.signedIn(model)));
+    expect(runSync).toHaveBeenCalledTimes(2);
+    act(() => {
+      session.emit(SessionState.refreshingWith(model));
+      session.emit(SessionState.signedIn(model));
+    });
+    expect(runSync).toHaveBeenCalledTimes(2);
+    act(() => {
+      session.emit(SessionState.signedOut);
+      session.emit(SessionState.signedIn(model));
+    });
+    expect(runSync).toHaveBeenCalledTimes(3);
+  });
+
+  it("refreshes the session when the app comes back to the foreground", async () => {
+    const session = sessionCubit();
+    const refresh = vi.spyOn(session, "refresh").mockResolvedValue();
+    renderRoot(async () => {
+      serviceLocator.registerSingleton(SessionCubitToken, session);
+    });
+    await act(async () => {});
+    let visibility: DocumentVisibilityState = "hidden";
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => visibility });
+    try {
+      document.dispatchEvent(new Event("visibilitychange"));
+      expect(refresh).not.toHaveBeenCalled();
+      visibility = "visible";
+      document.dispatchEvent(new Event("visibilitychange"));
+      expect(refresh).toHaveBeenCalledTimes(1);
+      cleanup();
+      document.dispatchEvent(new Event("visibilitychange"));
+      expect(refresh).toHaveBeenCalledTimes(1);
+    } finally {
+      Reflect.deleteProperty(document, "visibilityState");
     }
   });
 });

@@ -1,12 +1,16 @@
 import { useEffect, useRef, useState } from "react";
+import { refreshSessionOnResume } from "../api/session/refreshOnResume";
+import { onEachSignIn } from "../api/session/signInTrigger";
+import { SessionCubitToken } from "../api/tokens";
 import { reportUnhandledError } from "../core/reporting";
 import type { ConnectivityPort } from "../platform/connectivity";
 import { useTranslate } from "../ui/i18n";
 import { ApplicationView } from "./ApplicationView";
 import { processConnectivity } from "./processServices";
 import { useRestartGeneration } from "./RestartWidget";
+import { serviceLocator } from "./registry";
 import { StartScreen } from "./StartScreen";
-import { useSyncTrigger } from "./syncTrigger";
+import { registeredRunSync, useSyncTrigger } from "./syncTrigger";
 
 export interface RootViewProps {
   /** The "init-app" step. */
@@ -17,9 +21,27 @@ export interface RootViewProps {
 type InitState = "running" | "done" | "failed";
 
 /**
+ * The session's own triggers while the app is shown: a sync run whenever a user becomes
+ * signed in (writes kept through an unasked sign-out leave then), and a refresh of the
+ * crews whenever the app comes back to the foreground.
+ */
+function useSessionTriggers(enabled: boolean): void {
+  useEffect(() => {
+    if (!enabled || !serviceLocator.isRegistered(SessionCubitToken)) return;
+    const session = serviceLocator.get(SessionCubitToken);
+    const stopSync = onEachSignIn(session, () => registeredRunSync()());
+    const stopRefresh = refreshSessionOnResume(session);
+    return () => {
+      stopSync();
+      stopRefresh();
+    };
+  }, [enabled]);
+}
+
+/**
  * The top of the app: the start screen until "init-app" has opened the database and
- * registered the services, then the app view. Starts a sync run once shown and again
- * after the connection returns.
+ * registered the services, then the app view. Starts a sync run once shown, again after the
+ * connection returns and whenever a user signs in.
  */
 export function RootView({ initApp, connectivity = processConnectivity() }: RootViewProps) {
   const t = useTranslate();
@@ -50,6 +72,7 @@ export function RootView({ initApp, connectivity = processConnectivity() }: Root
   }, [generation, initApp]);
 
   useSyncTrigger(state === "done", connectivity);
+  useSessionTriggers(state === "done");
 
   if (state !== "done")
     return <StartScreen failure={state === "failed" ? t("start_screen_failure") : null} />;

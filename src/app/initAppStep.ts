@@ -12,7 +12,8 @@ const defaultDeps: InitAppDeps = {
   openDatabase: async () => {
     // Fetched side by side with the database code; awaited by the next part of the step.
     loadServices().catch(() => undefined);
-    return (await import("../store/database")).openLocalDb();
+    // Also asks once for persistent storage, so the browser keeps the queued writes.
+    return (await import("../store")).openAppDatabase();
   },
   registerServices: async () => (await loadServices()).registerAppServices(),
 };

@@ -9,9 +9,15 @@ import {
 } from "../api/registerApiModule";
 import { forgetPushTokenOnSignOut, registerPushTokenModule } from "../api/registerPushTokenModule";
 import type { BreadcrumbSink } from "../api/requestOutcome";
-import { AnalyticsToken, ConnectivityToken, PushPortToken, TokenVaultToken } from "../api/tokens";
+import {
+  AnalyticsToken,
+  ConnectivityToken,
+  PushPortToken,
+  SignOutServiceToken,
+  TokenVaultToken,
+} from "../api/tokens";
 import { registerHome } from "../features/home";
-import { registerTimeTracking } from "../features/time_tracking";
+import { registerTimeTracking, StampPermissionCheckerToken } from "../features/time_tracking";
 import { registerStampForm } from "../features/time_tracking/stampForm";
 import type { Analytics } from "../platform/analytics";
 import type { ConnectivityPort } from "../platform/connectivity";
@@ -23,10 +29,16 @@ import {
   localProfileRecordBackend,
   registerStoreServices,
 } from "../store/registerStoreServices";
-import { registerSyncServices, SyncManagerToken } from "../sync";
+import { registerSyncServices, SyncManagerToken, SyncStatusHolderToken } from "../sync";
 import { appBackendPlatform } from "./appPlatform";
 import { FeatureCapability } from "./capabilities/featureCapability";
-import { PermissionBundleToken, registerPermissionServices } from "./capabilities/permissionHolders";
+import {
+  AbsencePermissionCheckerToken,
+  PermissionBundleToken,
+  registerPermissionServices,
+  ShiftOfferReplyPermissionCheckerToken,
+  ShiftPermissionCheckerToken,
+} from "./capabilities/permissionHolders";
 import { processConnectivity } from "./processServices";
 import { type ServiceLocator, serviceLocator, Token } from "./registry";
 import { appNavigation } from "./router/appNavigation";
@@ -127,4 +139,33 @@ export async function registerAppServices(options: AppServiceOptions = {}): Prom
   registerPushTokenModule(locator);
 
   forgetPushTokenOnSignOut(locator);
+  resetSessionServicesOnSignOut(locator);
+}
+
+/**
+ * No banner or permission of a signed-out user outlives the session; the write queue and its
+ * records stay, for the same user's next sign-in.
+ */
+function resetSessionServicesOnSignOut(locator: ServiceLocator): void {
+  const signOut = locator.get(SignOutServiceToken);
+  signOut.addHook({
+    area: "db",
+    run: () => {
+      for (const holder of [
+        locator.get(StampPermissionCheckerToken),
+        locator.get(AbsencePermissionCheckerToken),
+        locator.get(ShiftPermissionCheckerToken),
+        locator.get(ShiftOfferReplyPermissionCheckerToken),
+      ])
+        holder.setPermissions([]);
+    },
+  });
+  signOut.addHook({
+    area: "bottom_banner",
+    run: () => {
+      const banner = locator.get(SyncStatusHolderToken);
+      banner.dismiss();
+      return banner.refreshBanner(null, null);
+    },
+  });
 }

@@ -94,6 +94,9 @@ export class SessionCubit extends Cubit<SessionState> {
     const model = await requireSignedInUser(this.deps.service.store);
     emitIfNotClosed(this, SessionState.refreshingWith(model));
     const refreshed = await this.deps.refresher.refresh(model, false, true);
+    // An unauthorised answer during the refresh has asked the session to end: showing the
+    // user as signed in again would only flash the signed-in area before the sign-in screen.
+    if (this.state.signOutRequested || this.deps.service.store.current?.userId !== model.userId) return;
     emitIfNotClosed(this, SessionState.signedIn(refreshed ?? model));
   }
 

@@ -115,6 +115,41 @@ async function closeBreakSheet(page: Page) {
 
 const DAY = ["START_WORK", "START_BREAK", "START_WORK", "CLOCK_OUT"];
 
+type DayApi = Awaited<ReturnType<typeof dayApi>>;
+
+/**
+ * The server holds the day exactly once: four stamps in order, each made within its tap, in
+ * one valid chain, and the bookings of its two working periods and its break.
+ */
+async function expectDayOnServer(
+  api: DayApi,
+  start: number,
+  windows: { before: number; after: number }[],
+): Promise<ServerStamp[]> {
+  const stamps = await api.stampsSince(start);
+  expect(stamps.map((s) => s.stampType)).toEqual(DAY);
+  expect(new Set(stamps.map((s) => s.id)).size).toBe(4);
+  stamps.forEach((s, i) => {
+    const time = Date.parse(s.timestamp);
+    expect(time).toBeGreaterThanOrEqual(windows[i]!.before - 1_000);
+    expect(time).toBeLessThanOrEqual(windows[i]!.after + 1_000);
+    expect(s.stampStatus).not.toBe("INVALID");
+  });
+  expect(new Set(stamps.map((s) => s.chainStartStampId)).size).toBe(1);
+
+  await expect
+    .poll(async () => (await api.bookingsSince(start)).map((b) => b.timeAccountType), { timeout: 10_000 })
+    .toEqual(["PRESENCE", "BREAK", "PRESENCE"]);
+  const bookings = await api.bookingsSince(start);
+  bookings.forEach((b, i) => {
+    const from = Date.parse(stamps[i]!.timestamp);
+    const to = Date.parse(stamps[i + 1]!.timestamp);
+    expect(Date.parse(b.from)).toBe(from);
+    expect(seconds(b.duration)).toBe(Math.floor((to - from) / 1_000));
+  });
+  return stamps;
+}
+
 test.describe.configure({ mode: "serial" });
 
 test.beforeAll(async () => {
@@ -149,27 +184,8 @@ test("a day stamped online reaches the server as four stamps with their bookings
   await expect(pending(page)).toHaveCount(0, { timeout: 15_000 });
   await shoot(page, "home-06-clocked-out");
 
-  const stamps = await api.stampsSince(start);
-  expect(stamps.map((s) => s.stampType)).toEqual(DAY);
-  stamps.forEach((s, i) => {
-    const time = Date.parse(s.timestamp);
-    expect(time).toBeGreaterThanOrEqual(windows[i]!.before - 1_000);
-    expect(time).toBeLessThanOrEqual(windows[i]!.after + 1_000);
-    expect(s.stampStatus).not.toBe("INVALID");
-  });
-  expect(new Set(stamps.map((s) => s.chainStartStampId)).size).toBe(1);
+  const stamps = await expectDayOnServer(api, start, windows);
   expect(stamps.map((s) => s.location)).toEqual(Array(4).fill("+52.52+13.405/"));
-
-  await expect
-    .poll(async () => (await api.bookingsSince(start)).map((b) => b.timeAccountType), { timeout: 10_000 })
-    .toEqual(["PRESENCE", "BREAK", "PRESENCE"]);
-  const bookings = await api.bookingsSince(start);
-  bookings.forEach((b, i) => {
-    const from = Date.parse(stamps[i]!.timestamp);
-    const to = Date.parse(stamps[i + 1]!.timestamp);
-    expect(Date.parse(b.from)).toBe(from);
-    expect(seconds(b.duration)).toBe(Math.floor((to - from) / 1_000));
-  });
 });
 
 test("a day stamped offline stays on the device through a reload and is sent once when back online", async ({
@@ -191,7 +207,7 @@ test("a day stamped offline stays on the device through a reload and is sent onc
   }
 
   await context.setOffline(true);
-  await stampDay(page, async (step) => {
+  const windows = await stampDay(page, async (step) => {
     await expect(pending(page)).toHaveCount(step + 1);
     if (step === 1) await shoot(page, "home-07-offline-on-a-break");
   });
@@ -208,12 +224,8 @@ test("a day stamped offline stays on the device through a reload and is sent onc
 
   await context.setOffline(false);
   await expect(pending(page)).toHaveCount(0, { timeout: 20_000 });
-  const stamps = await api.stampsSince(start);
-  expect(stamps.map((s) => s.stampType)).toEqual(DAY);
-  expect(new Set(stamps.map((s) => s.id)).size).toBe(4);
-  await expect
-    .poll(async () => (await api.bookingsSince(start)).map((b) => b.timeAccountType), { timeout: 10_000 })
-    .toEqual(["PRESENCE", "BREAK", "PRESENCE"]);
+  // Sent later, each stamp keeps the time of its tap.
+  await expectDayOnServer(api, start, windows);
 });
 
 test("a clock-in whose answer the connection lost is on the server once", async ({
@@ -228,21 +240,18 @@ test("a clock-in whose answer the connection lost is on the server once", async 
   await signIn(page);
   await control.dropConnection("afterCommit", { method: "PATCH", path: STAMPS, times: 1 });
 
-  const { before, after } = await tap(page, "home_timeTrackingPanel_clockIn", "clockedIn");
-  // The server has it although the app never heard so; the app sends it again with the same key.
-  await expect.poll(async () => (await api.stampsSince(start)).length, { timeout: 10_000 }).toBe(1);
-  await expect(pending(page)).toHaveCount(0, { timeout: 20_000 });
-  const stamps = await api.stampsSince(start);
-  expect(stamps.map((s) => s.stampType)).toEqual(["START_WORK"]);
-  const time = Date.parse(stamps[0]!.timestamp);
-  expect(time).toBeGreaterThanOrEqual(before - 1_000);
-  expect(time).toBeLessThanOrEqual(after + 1_000);
-  expect(await control.listFaults()).toEqual([]);
-
-  await tap(page, "home_timeTrackingPanel_clockOut", "notWorking");
+  const windows = await stampDay(page, async (step) => {
+    if (step !== 0) return;
+    // The server has it although the app never heard so; the app sends it again with the same key.
+    await expect.poll(async () => (await api.stampsSince(start)).length, { timeout: 10_000 }).toBe(1);
+    await expect(pending(page)).toHaveCount(0, { timeout: 20_000 });
+    expect((await api.stampsSince(start)).map((s) => s.stampType)).toEqual(["START_WORK"]);
+    expect(await control.listFaults()).toEqual([]);
+  });
   await closeBreakSheet(page);
   await expect(pending(page)).toHaveCount(0, { timeout: 15_000 });
-  expect((await api.stampsSince(start)).map((s) => s.stampType)).toEqual(["START_WORK", "CLOCK_OUT"]);
+  // The rest of the day follows the repeated clock-in: every stamp once, and the bookings.
+  await expectDayOnServer(api, start, windows);
 });
 
 test("the simple mode, the category sheet and the note sheet", async ({ page, context, baseURL }) => {

@@ -253,10 +253,55 @@ test("without the location permission the section says so", async ({ page, conte
   await signInAsDemo(page);
   await openStamp(page, 0);
   await expect(page.getByTestId("upsertStamp_pointInTime_realTimeTracking")).toBeChecked();
+  // Not granted is Chromium's "prompt": the permission is asked for, the headless browser
+  // refuses, and afterwards reports it as blocked, which cannot be asked again.
   const message = page.getByTestId("upsertStamp_location_error");
-  await expect(message).toBeVisible();
-  expect([errorText.locationPermissionsDenied, errorText.locationPermissionsPermanentlyDenied]).toContain(
-    await message.textContent(),
-  );
+  await expect(message).toHaveText(errorText.locationPermissionsPermanentlyDenied!);
   await expect(page.getByTestId("upsertStamp_location_statusIcon")).toHaveAttribute("data-status", "failed");
+});
+
+test("a clock-out made now closes the screen and offers to set the break of the day", async ({
+  page,
+  context,
+  baseURL,
+  control,
+}) => {
+  await control.reset();
+  const api = await demoApi(baseURL!);
+  // Clocked in three hours (and a little) ago on another device.
+  const clockIn = new Date(Date.now() - 3 * 3_600_000 - 20_000).toISOString();
+  await api.write([
+    {
+      method: "POST",
+      path: "/",
+      body: { stampType: "START_WORK", timestamp: clockIn, crewId: DEMO_CREW_ID, userId: DEMO_USERS.demo.id },
+    },
+  ]);
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ latitude: 52.52, longitude: 13.405, accuracy: 20 });
+  await withoutTiles(context);
+  const writes = recordWrites(page);
+  await signInAsDemo(page);
+  await openStamp(page, 0);
+  await page.getByTestId("upsertStamp_type_clockOut").click();
+  await page.getByTestId("upsertStamp_pointInTime_realTimeTracking").check();
+  await expect(page.getByTestId("stampLocationMap_marker")).toBeVisible();
+  const saved = Date.now() - 1_000;
+  await page.getByTestId("upsertStamp_save").click();
+
+  await expect(page.getByTestId("successCrewToast")).toContainText(stampText.success_stop_work!);
+  await expect(page.getByTestId("upsertStampScreen")).toHaveCount(0);
+  const sheet = page.getByTestId("breakAdjustmentModal");
+  await expect(sheet).toBeVisible();
+  await expect(page.getByTestId("breakAdjustmentModal_workingTime")).toHaveText("3h 0m");
+  await page.getByTestId("breakAdjustmentModal_close").click();
+  await expect(sheet).toHaveCount(0);
+  await expect
+    .poll(
+      async () =>
+        (await api.stamps()).filter((s) => s.stampType === "CLOCK_OUT" && Date.parse(s.timestamp) >= saved)
+          .length,
+    )
+    .toBe(1);
+  expect(writes.filter((w) => w.method === "POST")).toHaveLength(1);
 });

@@ -2,6 +2,7 @@ import type { JsonObject } from "../api/apiError";
 import { DateTime } from "../core/dateTime";
 import type { Clock } from "../platform/clock";
 import type { LocalDatabase } from "../store/localDatabase";
+import { serverIdFor } from "../store/rekey";
 import { SyncModel, type WriteAction } from "../store/syncModel";
 import type { QueueScope, SyncModelStore } from "../store/syncModelStore";
 import { mergeQueuedWrite, neverAttempted } from "./mergeQueuedWrite";
@@ -60,12 +61,13 @@ export async function writeLocalFirst<M extends object>(
   return ctx.database.write(
     [kind.collection, "SyncModel"] as Parameters<LocalDatabase["write"]>[0],
     async () => {
-      const ids = writes.filter((w) => w.action !== "create").map((w) => requireId(w));
+      const followed = await followServerIds(ctx.database, kind, writes);
+      const ids = followed.filter((w) => w.action !== "create").map((w) => requireId(w));
       const existing = new Map<number, LocalRow>();
       for (const row of await table.bulkGet(ids)) if (row) existing.set(row.id, row);
 
       const planned: Planned<M>[] = [];
-      for (const write of writes) planned.push(await plan(ctx, kind, write, existing));
+      for (const write of followed) planned.push(await plan(ctx, kind, write, existing));
 
       for (const action of ORDER) {
         for (const step of planned) {
@@ -84,6 +86,25 @@ export async function writeLocalFirst<M extends object>(
       return { results: planned.map((step) => step.result), queued };
     },
   );
+}
+
+/**
+ * A screen opened on a record before its create synced still holds the temporary id; once the
+ * record has moved to its server id, the change is made to that one (read in the write's own
+ * transaction, so the move cannot slip in between).
+ */
+async function followServerIds<M extends object>(
+  database: LocalDatabase,
+  kind: SyncedKind<M>,
+  writes: readonly SyncRecord<M>[],
+): Promise<readonly SyncRecord<M>[]> {
+  const followed: SyncRecord<M>[] = [];
+  for (const write of writes) {
+    const id = write.action === "create" ? null : write.resourceId;
+    const serverId = id !== null && id < 0 ? await serverIdFor(database, kind.name, id) : null;
+    followed.push(serverId === null ? write : { ...write, resourceId: serverId });
+  }
+  return followed;
 }
 
 async function plan<M extends object>(

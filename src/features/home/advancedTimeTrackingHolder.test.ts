@@ -14,9 +14,11 @@ import {
   type AdvancedPanelDeps,
   AdvancedTimeTrackingHolder,
   type PanelCapability,
+  type PanelDelivery,
   type PanelLocationCapture,
 } from "./advancedTimeTrackingHolder";
 import { derivePanelData, NO_LAST_USED_CATEGORIES, type TimeTrackingPanelData } from "./panelData";
+import { nextPanelMark } from "./panelMarks";
 import { at, CREW_ID, settle, stamp, TestClock, USER_ID } from "./testSupport";
 
 const SITE = { id: 1, name: "Site A" };
@@ -31,6 +33,8 @@ interface Rig {
   capabilities: Set<PanelCapability>;
   capture: { next: PanelLocationCapture | Error };
   refuse: { error: Error | null };
+  /** While set, a create waits for it before it is stored. */
+  hold: { gate: Promise<void> | null };
 }
 
 function rig(): Rig {
@@ -43,6 +47,7 @@ function rig(): Rig {
     capabilities: new Set(),
     capture: { next: { location: { latitude: 52.52, longitude: 13.405, accuracy: 12.34 }, errorKey: null } },
     refuse: { error: null },
+    hold: { gate: null },
   };
   const deps: AdvancedPanelDeps = {
     hasCapability: (c) => r.capabilities.has(c),
@@ -52,9 +57,10 @@ function rig(): Rig {
     },
     locationText: (l: PanelLocation) => `+${l.latitude}+${l.longitude}/`,
     createStamp: async (values) => {
+      if (r.hold.gate) await r.hold.gate;
       if (r.refuse.error) throw r.refuse.error;
       r.created.push(values);
-      return { id: -1 } as Stamp;
+      return { id: -r.created.length } as Stamp;
     },
     patchStamp: async (id, payload, type) => {
       if (r.refuse.error) throw r.refuse.error;
@@ -246,6 +252,77 @@ describe("AdvancedTimeTrackingHolder", () => {
     await holder.createStamp("START_WORK");
     expect(holder.state).toBeInstanceOf(WriteFailedState);
     expect(holder.state.submitting).toBe(false);
+  });
+
+  describe("a stamp being written", () => {
+    const delivery = (ids: number[], requested = nextPanelMark()): PanelDelivery => ({
+      stamps: ids.map((id) => ({ id }) as Stamp),
+      requested,
+    });
+    /** A break tapped while working, whose write waits until `release` is called. */
+    function heldBreak() {
+      let release: () => void = () => {};
+      r.hold.gate = new Promise((resolve) => {
+        release = resolve;
+      });
+      r.holder.applyPanelData(working(), delivery([11]));
+      const done = r.holder.createStamp("START_BREAK");
+      return { done, release };
+    }
+
+    it("keeps the submitting through a delivery that lands mid-write, and a second tap writes nothing", async () => {
+      const { done, release } = heldBreak();
+      await settle();
+      r.holder.applyPanelData(working(), delivery([11]));
+      expect(r.holder.state).toMatchObject({ stampType: "START_WORK", submitting: true });
+      await r.holder.createStamp("START_BREAK");
+      await r.holder.createStamp("CLOCK_OUT");
+      release();
+      await done;
+      expect(r.created.map((v) => v.stampType)).toEqual(["START_BREAK"]);
+      expect(r.holder.state.submitting).toBe(true);
+    });
+
+    it.each([
+      ["read before the write, without the stamp", true, false, [11]],
+      ["read before the write, holding the stamp", false, false, [11, -1]],
+      ["read after the write (the stamp since moved to its server id)", false, true, [11, 1000]],
+      ["read after the write (the stamp left the query)", false, true, [11]],
+    ])("a delivery %s: still submitting %s", async (_name, submitting, afterWrite, ids) => {
+      const before = nextPanelMark();
+      const { done, release } = heldBreak();
+      release();
+      await done;
+      r.holder.applyPanelData(working(), delivery(ids, afterWrite ? nextPanelMark() : before));
+      expect(r.holder.state.submitting).toBe(submitting);
+      if (!submitting) {
+        await r.holder.createStamp("START_WORK");
+        expect(r.created.map((v) => v.stampType)).toEqual(["START_BREAK", "START_WORK"]);
+      }
+    });
+
+    it("ends with the write when the data already shown holds the new stamp", async () => {
+      const { done, release } = heldBreak();
+      await settle();
+      // The stamp is stored and delivered before the create has handed it back.
+      r.holder.applyPanelData(working(), delivery([11, -1]));
+      expect(r.holder.state.submitting).toBe(true);
+      release();
+      await done;
+      expect(r.holder.state.submitting).toBe(false);
+    });
+
+    it("ends when the write fails, and the next tap writes again", async () => {
+      r.refuse.error = new Error("disk full");
+      const { done, release } = heldBreak();
+      release();
+      await done;
+      expect(r.holder.state).toBeInstanceOf(WriteFailedState);
+      expect(r.holder.state.submitting).toBe(false);
+      r.refuse.error = null;
+      await r.holder.createStamp("START_BREAK");
+      expect(r.created.map((v) => v.stampType)).toEqual(["START_BREAK"]);
+    });
   });
 
   describe("chosen time categories", () => {

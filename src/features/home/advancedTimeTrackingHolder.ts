@@ -16,6 +16,7 @@ import {
   WriteFailedState,
 } from "./advancedPanelState";
 import { samePairIds, stampTypeOfStatus, type TimeTrackingPanelData } from "./panelData";
+import { nextPanelMark } from "./panelMarks";
 import type { LogEvent } from "./ports";
 
 export const PANEL_ORIGIN = "expanded_time_tracking_widget";
@@ -74,6 +75,21 @@ export function roundAccuracy(accuracy: number | null): number | null {
   return accuracy === null ? null : Math.round(accuracy * 10) / 10;
 }
 
+/** What a delivery of the panel data was made from. */
+export interface PanelDelivery {
+  readonly stamps: readonly Stamp[];
+  /** The panel mark (`nextPanelMark`) taken when the delivery's read was asked for. */
+  readonly requested: number;
+}
+
+/** The stamp of a tap, from the tap until the panel data shows it. */
+interface StampWriting {
+  /** The stored stamp's id, once written. */
+  readonly stampId: number | null;
+  /** The panel mark taken when the write finished; null while it runs. */
+  readonly finishedAt: number | null;
+}
+
 /** The stamp the user's tap asked for, kept while the inaccurate-location sheet is open. */
 interface PendingDraft {
   readonly stampType: StampType;
@@ -87,6 +103,8 @@ export class AdvancedTimeTrackingHolder extends Cubit<AdvancedTimeTrackingState>
   private readonly clock: Clock;
   private readonly logEvent: LogEvent;
   private pendingDraft: PendingDraft | null = null;
+  private writing: StampWriting | null = null;
+  private lastDelivery: PanelDelivery | null = null;
 
   constructor(private readonly deps: AdvancedPanelDeps) {
     super(new AdvancedTimeTrackingState());
@@ -98,8 +116,15 @@ export class AdvancedTimeTrackingHolder extends Cubit<AdvancedTimeTrackingState>
     return DateTime.fromMilliseconds(this.clock.now());
   }
 
-  /** Takes the panel's latest data; ends any submitting. */
-  applyPanelData(data: TimeTrackingPanelData): void {
+  /**
+   * Takes the panel's latest data. It ends the submitting unless a stamp of a tap is still
+   * being written, or the delivery was read before that stamp was written: such data shows
+   * the old status, and a tap on its buttons would write the stamp a second time. A caller
+   * that gives no delivery counts as showing a finished write.
+   */
+  applyPanelData(data: TimeTrackingPanelData, delivery?: PanelDelivery): void {
+    if (delivery) this.lastDelivery = delivery;
+    if (this.showsWrite(delivery ?? null)) this.writing = null;
     emitIfNotClosed(
       this,
       this.state.copyWith({
@@ -112,9 +137,20 @@ export class AdvancedTimeTrackingHolder extends Cubit<AdvancedTimeTrackingState>
         breakStart: data.breakStart,
         lastStampId: data.lastStampId,
         hasTimeCategories: data.hasTimeCategories,
-        submitting: false,
+        submitting: this.writing !== null && this.state.submitting,
       }),
     );
+  }
+
+  /** Whether the delivery shows the stamp being written (true when none is). */
+  private showsWrite(delivery: PanelDelivery | null): boolean {
+    const writing = this.writing;
+    if (!writing) return true;
+    if (writing.finishedAt === null) return false;
+    if (!delivery) return true;
+    // Read after the write, it reflects it even when the stamp has since moved to its server id
+    // or left the panel's query; read before, it counts only when it holds the stamp.
+    return delivery.requested > writing.finishedAt || delivery.stamps.some((s) => s.id === writing.stampId);
   }
 
   changeTimeCategories(pair: TimeCategoryPair): void {
@@ -171,6 +207,10 @@ export class AdvancedTimeTrackingHolder extends Cubit<AdvancedTimeTrackingState>
   /** Creates a stamp of the type now, with location, categories and note as the panel holds them. */
   async createStamp(stampType: StampType, options: CreateStampOptions = {}): Promise<void> {
     if (this.isClosed) return;
+    // One stamp at a time; only the location from the inaccurate-location sheet goes on with it.
+    const continuing = options.location !== undefined && this.pendingDraft !== null;
+    if (this.writing && !continuing) return;
+    this.writing = { stampId: null, finishedAt: null };
     this.emit(this.state.copyWith({ submitting: true }));
     let draft: NewStampValues;
     let accuracy: number | null = null;
@@ -198,7 +238,8 @@ export class AdvancedTimeTrackingHolder extends Cubit<AdvancedTimeTrackingState>
         void this.logEvent("add_stamp_failure", { origin: PANEL_ORIGIN });
         this.failed(error);
       },
-      () => {
+      (stored) => {
+        this.writing = { stampId: stored.id, finishedAt: nextPanelMark() };
         void this.logEvent("add_stamp_success", {
           origin: PANEL_ORIGIN,
           ...(accuracy !== null ? { location_accuracy: accuracy } : {}),
@@ -206,18 +247,26 @@ export class AdvancedTimeTrackingHolder extends Cubit<AdvancedTimeTrackingState>
         if (stampType === "CLOCK_OUT" && draft.timestamp && !this.isClosed) {
           this.emit(new ClockedOutState(this.state.fields, draft.timestamp));
         }
-        // The write changes the stamps; the panel's next data ends the submitting.
+        // The write changes the stamps; the panel's next data ends the submitting, unless the
+        // data already shown holds the new stamp.
+        if (this.lastDelivery && this.showsWrite(this.lastDelivery)) this.endWriting();
       },
     );
+  }
+
+  private endWriting(): void {
+    this.writing = null;
+    emitIfNotClosed(this, this.state.copyWith({ submitting: false }));
   }
 
   /** The inaccurate-location sheet closed without a new location. */
   cancelInaccurateLocation(): void {
     this.pendingDraft = null;
-    emitIfNotClosed(this, this.state.copyWith({ submitting: false }));
+    this.endWriting();
   }
 
   private failed(error: AppException): void {
+    this.writing = null;
     emitIfNotClosed(this, new WriteFailedState(this.state.copyWith({ submitting: false }).fields, error));
   }
 
@@ -241,6 +290,7 @@ export class AdvancedTimeTrackingHolder extends Cubit<AdvancedTimeTrackingState>
     if (!capture.location) {
       if (!(await this.deps.hasCapability("mustUseLocation"))) return null;
       // The rules ask for a location: no stamp without one.
+      this.writing = null;
       emitIfNotClosed(
         this,
         new LocationMissingState(

@@ -10,6 +10,5 @@ export * from "./stampNoteHolder";
 export * from "./timeCategorySheetHolder";
 export * from "./timeTrackingModeHolder";
 export * from "./timeTrackingPanelHolder";
-export { BreakAdjustmentSheet, type BreakAdjustmentSheetProps } from "./views/BreakAdjustmentSheet";
 export { HomePage, HomeServicesProvider } from "./views/HomePage";
 export { TimeTrackingPanel, type TimeTrackingPanelProps } from "./views/TimeTrackingPanel";

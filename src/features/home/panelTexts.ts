@@ -1,9 +1,2 @@
-import { defaultDateLocale } from "../../core/dateTexts";
-import type { DateTime } from "../../core/dateTime";
-
-/** The local day with an abbreviated month ("2. Juni 2025", "Jun 2, 2025"). */
-export function dateYMMMdText(time: DateTime, locale = defaultDateLocale()): string {
-  return new Intl.DateTimeFormat(locale, { year: "numeric", month: "short", day: "numeric" }).format(
-    time.toLocal().toDate(),
-  );
-}
+// The home panel's day text is the one the time-tracking screens share.
+export { formatDateYMMMd as dateYMMMdText } from "../time_tracking/bookingOverview/timeTexts";

@@ -20,6 +20,7 @@ import {
   PANEL_PAGE_SIZE,
   type TimeTrackingPanelData,
 } from "./panelData";
+import { nextPanelMark } from "./panelMarks";
 import type { PageListenerRegistry } from "./ports";
 
 export const GET_STAMPS = "getStamps";
@@ -33,6 +34,8 @@ export type TimeTrackingPanelState =
       readonly data: TimeTrackingPanelData;
       /** The stamps the data was made from (the newest of the last 30 hours, any order). */
       readonly stamps: readonly Stamp[];
+      /** The panel mark taken when this delivery's read was asked for. */
+      readonly requested: number;
     }
   | { readonly kind: "failed"; readonly error: AppException };
 
@@ -96,6 +99,7 @@ export class TimeTrackingPanelHolder extends Cubit<TimeTrackingPanelState> {
   private onDelivery(result: Promise<Stamp[]>): Promise<void> {
     // Deliveries may overlap; only the latest one may show.
     const delivery = ++this.delivery;
+    const requested = nextPanelMark();
     return runCubitTask(
       this,
       async () => {
@@ -107,7 +111,7 @@ export class TimeTrackingPanelHolder extends Cubit<TimeTrackingPanelState> {
         if (delivery === this.delivery) emitIfNotClosed(this, { kind: "failed", error });
       },
       ({ stamps, data }) => {
-        if (delivery === this.delivery) emitIfNotClosed(this, { kind: "loaded", data, stamps });
+        if (delivery === this.delivery) emitIfNotClosed(this, { kind: "loaded", data, stamps, requested });
       },
     );
   }

@@ -38,6 +38,8 @@ class World {
   ];
   capabilities = new Set<StampCapability>(["canPerformRealTimeTracking"]);
   mode: TimeTrackingMode | null = null;
+  /** While set, a new stamp is stored only once it settles. */
+  writeGate: Promise<void> | null = null;
   private nextId = -1;
 
   private changed(): void {
@@ -84,6 +86,7 @@ class World {
         captureLocation: null,
         locationText: () => "",
         createStamp: async (values) => {
+          if (this.writeGate) await this.writeGate;
           const created: Stamp = {
             ...stamp(values.stampType!, "15:00", { id: this.nextId--, note: values.note }),
             timestamp: values.timestamp,
@@ -213,6 +216,31 @@ describe("home time-tracking panel", () => {
     // The break sheet opens for the clock-out and shows what can still be set.
     await waitFor(() => screen.getByTestId("breakAdjustmentModal_workingTime"));
     expect(screen.getByTestId("breakAdjustmentModal_workingTime").textContent).toBe("2h 0m");
+  });
+
+  it("keeps the buttons away while a stamp is written, even when older data arrives meanwhile", async () => {
+    const user = userEvent.setup();
+    world.stamps.records.push(stamp("START_WORK", "08:00", { id: 5 }));
+    let release: () => void = () => {};
+    world.writeGate = new Promise((resolve) => {
+      release = resolve;
+    });
+    show(world);
+    await waitFor(() => screen.getByTestId("home_timeTracking_workingTitle"));
+    await user.click(screen.getByTestId("home_timeTrackingPanel_break"));
+    await waitFor(() => screen.getByTestId("home_timeTrackingPanel_submitting"));
+
+    // A delivery of the stamps as they were before the tap lands while the break is written.
+    act(() => world.watcher.deliver());
+    await act(async () => {});
+    expect(screen.getByTestId("home_timeTracking_workingTitle")).toBeTruthy();
+    expect(screen.getByTestId("home_timeTrackingPanel_submitting")).toBeTruthy();
+    expect(screen.queryByTestId("home_timeTrackingPanel_break")).toBeNull();
+
+    await act(async () => release());
+    await waitFor(() => screen.getByTestId("home_timeTracking_onABreakTitle"));
+    expect(screen.queryByTestId("home_timeTrackingPanel_submitting")).toBeNull();
+    expect(world.stamps.records.map((s) => s.stampType)).toEqual(["START_WORK", "START_BREAK"]);
   });
 
   it("marks the stamps that have not been sent, until the server has them", async () => {

@@ -6,6 +6,7 @@ import { showErrorToast } from "../../../ui/toast";
 import { useCubit } from "../../../ui/useCubit";
 import type { TimeCategoryPair } from "../../time_tracking";
 import { formatTimeHms } from "../../time_tracking/bookingOverview";
+import { openBreakAdjustmentSheet } from "../../time_tracking/breakAdjustment";
 import { NoteModal } from "../../time_tracking/stampForm";
 import {
   ClockedOutState,
@@ -22,7 +23,6 @@ import { StampNoteHolder } from "../stampNoteHolder";
 import type { TimeTrackingModeHolder } from "../timeTrackingModeHolder";
 import type { TimeTrackingPanelHolder } from "../timeTrackingPanelHolder";
 import { AdvancedPanelView } from "./AdvancedPanelView";
-import { BreakAdjustmentSheet } from "./BreakAdjustmentSheet";
 import { PendingStampsView } from "./PendingStampsView";
 import styles from "./panel.module.css";
 import { Glyph, STATUS_COLOURS } from "./pieces";
@@ -85,7 +85,7 @@ export function TimeTrackingPanel({ panelHolder, modeHolder, services }: TimeTra
 
   useEffect(() => {
     if (panel.kind === "loaded") {
-      advanced.applyPanelData(panel.data);
+      advanced.applyPanelData(panel.data, { stamps: panel.stamps, requested: panel.requested });
       void pending.track(panel.stamps);
     } else if (panel.kind === "failed") {
       showErrorToast(t(panel.error.messageKey));
@@ -132,17 +132,11 @@ export function TimeTrackingPanel({ panelHolder, modeHolder, services }: TimeTra
           void openInaccurateLocation(state);
         } else if (state instanceof ClockedOutState) {
           void services.clockOutHappened().catch(() => {});
-          void showSheet<void>(
-            (close) => (
-              <BreakAdjustmentSheet
-                newHolder={() => services.newBreakDurationHolder(state.clockOutTime)}
-                reference={state.clockOutTime}
-                close={() => close()}
-              />
-            ),
-            {
-              label: t("stamp.set_break_duration_working_title", { date: dateYMMMdText(state.clockOutTime) }),
-            },
+          void openBreakAdjustmentSheet(
+            showSheet,
+            t,
+            () => services.newBreakDurationHolder(state.clockOutTime),
+            state.clockOutTime,
           );
         }
       }),

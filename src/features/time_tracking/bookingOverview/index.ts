@@ -6,6 +6,7 @@ export { type BookingOverviewServices, bookingOverviewServicesFrom } from "./boo
 export {
   dayFromQuery,
   formatDateYMd,
+  formatDateYMMMd,
   formatDurationHoursMinutes,
   formatHoursMinutes,
   formatSignedDurationHoursMinutes,

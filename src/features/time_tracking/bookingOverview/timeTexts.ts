@@ -24,6 +24,13 @@ export function formatDateYMd(date: DateOnly, locale = defaultDateLocale()): str
   );
 }
 
+/** The local day with an abbreviated month ("2. Juni 2025", "Jun 2, 2025"). */
+export function formatDateYMMMd(time: DateTime, locale = defaultDateLocale()): string {
+  return formatOf(locale, "yMMMd", { year: "numeric", month: "short", day: "numeric" }).format(
+    time.toLocal().toDate(),
+  );
+}
+
 /** Hours of the 24-hour clock, minutes and seconds of the local time ("08:05:09"). */
 export function formatTimeHms(time: DateTime, locale = defaultDateLocale()): string {
   return formatOf(locale, "Hms", {

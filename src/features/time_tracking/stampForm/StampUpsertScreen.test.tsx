@@ -1,14 +1,26 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useState } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Stamp } from "../../../api/resources/stamp";
+import { ConnectivityToken } from "../../../api/tokens";
+import { ServiceLocator } from "../../../app/registry";
 import { AppException } from "../../../core/appException";
-import { currentToastEntry } from "../../../ui/toast/toastStore";
-import { stamp } from "../testStamps";
+import type { DateTime } from "../../../core/dateTime";
+import { InMemoryConnectivity } from "../../../platform/connectivity";
+import { InMemoryLocation } from "../../../platform/location";
+import { AppBottomSheetHost } from "../../../ui/kit";
+import { PageRouteContext } from "../../../ui/page";
+import { currentToastEntry, ToastKind } from "../../../ui/toast/toastStore";
+import { BreakDurationStateHolder } from "../breakDurationHolder";
+import { GetCurrentStampChain } from "../currentStampChain";
+import { BreakDurationHolderFactoryToken, StampPermissionCheckerToken } from "../registerTimeTracking";
+import { stamp, testUser } from "../testStamps";
 import { StampUpsertScreen } from "./StampUpsertScreen";
 import type { StampFormProperties } from "./stampFormLoader";
-import { StampFormServicesProvider } from "./stampFormServices";
+import type { StampDraft } from "./stampFormRules";
+import { StampFormServicesProvider, stampFormServicesFrom } from "./stampFormServices";
 import {
   ALL_RULES,
   type FakeOptions,
@@ -52,6 +64,31 @@ function open(
 }
 
 const toastText = () => currentToastEntry()?.text ?? null;
+
+/** A device whose position read waits until it is released. */
+class HeldLocation extends InMemoryLocation {
+  release: () => void = () => {};
+  private readonly held = new Promise<void>((resolve) => {
+    this.release = resolve;
+  });
+
+  override async readCurrentPosition() {
+    await this.held;
+    return super.readCurrentPosition();
+  }
+}
+
+/** A stamp screen made now whose route really closes: the screen leaves the tree. */
+function ClosableScreen() {
+  const [open, setOpen] = useState(true);
+  const [route] = useState(() => ({ fullscreenDialog: false, close: () => setOpen(false) }));
+  if (!open) return null;
+  return (
+    <PageRouteContext.Provider value={route}>
+      <StampUpsertScreen mode="create" idText="0" properties={null} realTimeTracking />
+    </PageRouteContext.Provider>
+  );
+}
 
 describe("StampUpsertScreen", () => {
   beforeAll(initStampTestTranslations);
@@ -205,6 +242,42 @@ describe("StampUpsertScreen", () => {
     expect(t.route.close).toHaveBeenCalled();
   });
 
+  it("in the app the break adjustment opens in the sheet host once the screen has closed", async () => {
+    const fake = fakeServices();
+    const locator = new ServiceLocator();
+    locator.registerSingleton(StampPermissionCheckerToken, fake.checker);
+    locator.registerSingleton(ConnectivityToken, new InMemoryConnectivity("none"));
+    const references: string[] = [];
+    // The chain the clock-out ends: four hours of work, so a break can still be set.
+    const chain = new GetCurrentStampChain(
+      { fetchAll: async () => [stamp("CLOCK_OUT", "12:00"), stamp("START_WORK", "08:00")] },
+      testUser,
+    );
+    locator.registerSingleton(BreakDurationHolderFactoryToken, (reference: DateTime) => {
+      references.push(reference.toString());
+      return new BreakDurationStateHolder(reference, chain, async () => {});
+    });
+    const app = stampFormServicesFrom(locator, { capabilities: fake.services.capabilities });
+    const services = { ...fake.services, openBreakAdjustment: app.openBreakAdjustment };
+    const user = userEvent.setup();
+    render(
+      <AppBottomSheetHost>
+        <StampFormServicesProvider services={services}>
+          <ClosableScreen />
+        </StampFormServicesProvider>
+      </AppBottomSheetHost>,
+    );
+    await user.click(await screen.findByTestId("upsertStamp_type_clockOut"));
+    await user.click(screen.getByTestId("upsertStamp_save"));
+    expect(await screen.findByTestId("breakAdjustmentModal_workingTime")).toHaveProperty(
+      "textContent",
+      "4h 0m",
+    );
+    expect(screen.queryByTestId("upsertStampScreen")).toBeNull();
+    const created = fake.useCases.create.mock.calls[0]?.[0] as StampDraft;
+    expect(references).toEqual([created.timestamp.toString()]);
+  });
+
   it("a clock-out at a chosen time only closes", async () => {
     const t = open("create");
     await t.user.click(await screen.findByTestId("upsertStamp_type_clockOut"));
@@ -293,6 +366,33 @@ describe("the location of a new stamp", () => {
     await t.user.click(screen.getByTestId("upsertStamp_save"));
     expect(toastText()).toBe("errors.locationPermissionsDenied");
     expect(t.useCases.create).not.toHaveBeenCalled();
+  });
+
+  it("with a required location, saving while it is still being determined says so and writes nothing", async () => {
+    const fake = fakeServices({ mustUseLocation: true });
+    const location = new HeldLocation();
+    const route = routeSpy();
+    const user = userEvent.setup();
+    render(
+      <Harness route={route}>
+        <StampFormServicesProvider services={{ ...fake.services, location }}>
+          <StampUpsertScreen mode="create" idText="0" properties={null} realTimeTracking />
+        </StampFormServicesProvider>
+      </Harness>,
+    );
+    expect(await screen.findByTestId("upsertStamp_location_retrieving")).toBeTruthy();
+    await user.click(screen.getByTestId("upsertStamp_save"));
+    expect(currentToastEntry()).toMatchObject({ text: "stamp.retrieving", kind: ToastKind.info });
+    expect(fake.useCases.create).not.toHaveBeenCalled();
+
+    await act(async () => location.release());
+    expect(await screen.findByTestId("upsertStamp_location_statusIcon")).toHaveProperty(
+      "dataset.status",
+      "accurate",
+    );
+    await user.click(screen.getByTestId("upsertStamp_save"));
+    await waitFor(() => expect(fake.useCases.create).toHaveBeenCalledTimes(1));
+    expect(fake.useCases.create.mock.calls[0]?.[0]).toMatchObject({ location: "+52.52+13.405/" });
   });
 
   it("shows status and accuracy in the info sheet", async () => {

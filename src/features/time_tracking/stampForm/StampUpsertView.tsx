@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useNavigation } from "../../../app/router/navigationContext";
 import { reportUnhandledError } from "../../../core/reporting";
 import { translationKey, useTranslate } from "../../../ui/i18n";
 import { ConfirmDialog, useAppBottomSheet } from "../../../ui/kit";
 import { AppButton, AppPage, usePageRoute } from "../../../ui/page";
 import { Icon, IconCode } from "../../../ui/theme";
-import { showErrorToast, showSuccessToast } from "../../../ui/toast";
+import { showErrorToast, showInfoToast, showSuccessToast } from "../../../ui/toast";
 import { useCubit } from "../../../ui/useCubit";
 import { TimeCategoriesSection } from "../categorySelection/views";
 import { LOCATION_FAILURE_KEY } from "../location/captureLocation";
@@ -15,6 +16,7 @@ import { StampLocationView } from "../map";
 import { Glyph } from "../map/Glyph";
 import type { FieldPermissions } from "../permissionChecker";
 import type { FieldToFocus } from "../timeTrackingEnums";
+import { closeAboveFirst } from "./closeAboveFirst";
 import { DateTimeSection } from "./DateTimeSection";
 import { NoteSection } from "./NoteSection";
 import { PermissionBlocked } from "./PermissionBlocked";
@@ -49,6 +51,13 @@ const NONE_ALLOWED: FieldPermissions = {
   actionAllowed: false,
 };
 
+const RETRIEVING_KEY = translationKey("stamp.retrieving");
+
+type CaptureStatus =
+  | { readonly kind: "retrieving" }
+  | { readonly kind: "failed"; readonly errorKey: string }
+  | { readonly kind: "done" };
+
 const SUCCESS_KEYS = {
   START_WORK: "stamp.success_start_work",
   CLOCK_OUT: "stamp.success_stop_work",
@@ -65,6 +74,7 @@ export function StampUpsertView({ opening, fieldToFocus }: StampUpsertViewProps)
   const t = useTranslate();
   const services = useStampFormServices();
   const route = usePageRoute();
+  const navigation = useNavigation();
   const showSheet = useAppBottomSheet();
 
   const [formHolder] = useState(
@@ -76,7 +86,9 @@ export function StampUpsertView({ opening, fieldToFocus }: StampUpsertViewProps)
   const action = useCubit(actions);
   const categoriesState = useCubit(categories);
   const [focus, setFocus] = useState(fieldToFocus);
-  const captureFailure = useRef<string | null>(null);
+  // Where the form's own capture stands: still running (it starts with the section), failed
+  // with its key, or done.
+  const capture = useRef<CaptureStatus>({ kind: "retrieving" });
 
   useEffect(() => {
     categories.watch();
@@ -111,17 +123,24 @@ export function StampUpsertView({ opening, fieldToFocus }: StampUpsertViewProps)
       if (action.createdInRealTime && action.stampType === "CLOCK_OUT") {
         void services.clockOutHappened().catch((error: unknown) => reportUnhandledError(error));
         route.close();
-        services.openBreakAdjustment(action.timestamp);
+        // The app's sheet host outlives this screen, so the sheet opens over the screen below.
+        services.openBreakAdjustment(action.timestamp, showSheet);
       } else {
         route.close();
       }
     }
-  }, [action, route, services, t]);
+  }, [action, route, services, showSheet, t]);
 
-  const capture = useCallback(() => getStampLocation(services.location, services.logEvent), [services]);
+  const captureLocation = useCallback(
+    () => getStampLocation(services.location, services.logEvent),
+    [services],
+  );
   const onCaptured = useCallback((location: StampLocation) => formHolder.setLocation(location), [formHolder]);
   const onCaptureFailure = useCallback((key: string | null) => {
-    captureFailure.current = key;
+    capture.current = key === null ? { kind: "done" } : { kind: "failed", errorKey: key };
+  }, []);
+  const onRetrieving = useCallback(() => {
+    capture.current = { kind: "retrieving" };
   }, []);
 
   const create = (trace: { stop(): void }, sheetLocation: StampLocation | null) => {
@@ -147,9 +166,12 @@ export function StampUpsertView({ opening, fieldToFocus }: StampUpsertViewProps)
         .finally(() => trace.stop());
       return;
     }
-    // A required location that could not be captured stops the stamp, with the reason.
+    // A required location stops the stamp until it is there: while it is being determined the
+    // user is told so, after a failed capture why it failed.
     if (capabilities.mustUseLocation() && !locationOmitted(current) && current.location === null) {
-      showErrorToast(t(captureFailure.current ?? LOCATION_FAILURE_KEY));
+      const status = capture.current;
+      if (status.kind === "retrieving") showInfoToast(t(RETRIEVING_KEY));
+      else showErrorToast(t(status.kind === "failed" ? status.errorKey : LOCATION_FAILURE_KEY));
       trace.stop();
       return;
     }
@@ -161,7 +183,7 @@ export function StampUpsertView({ opening, fieldToFocus }: StampUpsertViewProps)
         (close) => (
           <InaccurateLocationSheet
             location={current.location!}
-            capture={capture}
+            capture={captureLocation}
             logEvent={services.logEvent}
             onLocation={(next) => formHolder.setLocation(next)}
             onSave={(next) => close(next)}
@@ -241,7 +263,7 @@ export function StampUpsertView({ opening, fieldToFocus }: StampUpsertViewProps)
         <StampSyncStatusStrip
           deps={services.syncStatus(original.id)}
           logEvent={(name, parameters) => void services.logEvent(name, parameters)}
-          onResolved={() => route.close()}
+          onResolved={() => closeAboveFirst(navigation, route)}
         />
       ) : null}
       {form.originalStatus === "INVALID" ? (
@@ -304,9 +326,10 @@ export function StampUpsertView({ opening, fieldToFocus }: StampUpsertViewProps)
               />
             ) : (
               <LocationSection
-                capture={capture}
+                capture={captureLocation}
                 onLocation={onCaptured}
                 onFailure={onCaptureFailure}
+                onRetrieving={onRetrieving}
                 connectivity={services.connectivity}
               />
             )}

@@ -11,7 +11,7 @@ import {
 } from "../../../api/tokens";
 import { type ServiceLocator, serviceLocator, Token } from "../../../app/registry";
 import { DateTime, MICROS_PER_SECOND } from "../../../core/dateTime";
-import { type AnalyticsParams, logAnalyticsEvent } from "../../../core/reporting";
+import { type AnalyticsParams, logAnalyticsEvent, reportUnhandledError } from "../../../core/reporting";
 import {
   ScopedInListFilterBuilder,
   stampCrewIdEquals,
@@ -25,16 +25,22 @@ import type { LocationPort } from "../../../platform/location";
 import { BrowserLocation } from "../../../platform/locationBrowser";
 import { type Tracer, UserTimingTracer } from "../../../platform/tracer";
 import { resourceModule } from "../../../store/registerStoreServices";
+import { serverIdFor } from "../../../store/rekey";
 import {
   FeedbackCollectionStoreToken,
+  LocalDatabaseToken,
   ResourceChangeHubToken,
   SyncModelStoreToken,
 } from "../../../store/tokens";
 import { SyncEventBusToken, SyncManagerToken } from "../../../sync/tokens";
+import { translate } from "../../../ui/i18n";
+import type { ShowAppBottomSheet } from "../../../ui/kit";
+import { openBreakAdjustmentSheet } from "../breakAdjustment";
 import { newStampValues } from "../newStampValues";
 import type { PermissionChecker } from "../permissionChecker";
 import {
   type BatchWriter,
+  BreakDurationHolderFactoryToken,
   CreateAndApplyStampUseCaseToken,
   StampPermissionCheckerToken,
   TimeCategoriesHolderToken,
@@ -80,8 +86,8 @@ export interface StampFormServices {
   readonly syncStatus: (stampId: number) => StampSyncStatusDeps;
   /** The feedback prompts learn that the user clocked out. */
   readonly clockOutHappened: () => Promise<void>;
-  /** Opens the break adjustment after a clock-out made now; nothing when not available. */
-  readonly openBreakAdjustment: (clockOutTime: DateTime) => void;
+  /** Opens the break adjustment after a clock-out made now, in the app's sheet host. */
+  readonly openBreakAdjustment: (clockOutTime: DateTime, showSheet: ShowAppBottomSheet) => void;
   /** The device's connection, for the map's offline placeholder. */
   readonly connectivity: ConnectivityPort;
 }
@@ -140,7 +146,7 @@ export interface StampFormServiceOptions {
   readonly tracer?: Tracer;
   readonly clock?: Clock;
   readonly clockOutHappened?: () => Promise<void>;
-  readonly openBreakAdjustment?: (clockOutTime: DateTime) => void;
+  readonly openBreakAdjustment?: (clockOutTime: DateTime, showSheet: ShowAppBottomSheet) => void;
   /** The queue's records of a stamp and its change notifications; the registered queue by default. */
   readonly syncStatus?: (stampId: number) => StampSyncStatusDeps;
   readonly connectivity?: ConnectivityPort;
@@ -154,7 +160,11 @@ export function registerStampForm(locator: ServiceLocator, options: StampFormSer
 /** A stamp's queued writes, read again on every change of the queue or of the stamps. */
 function queuedWritesOf(locator: ServiceLocator, stampId: number): StampSyncStatusDeps {
   return {
-    read: () => locator.get(SyncModelStoreToken).queuedFor("Stamp", String(stampId)),
+    // A screen opened on a temporary id follows the stamp once it has its server id.
+    read: async () => {
+      const serverId = await serverIdFor(locator.get(LocalDatabaseToken), "Stamp", stampId);
+      return locator.get(SyncModelStoreToken).queuedFor("Stamp", String(serverId ?? stampId));
+    },
     subscribe: (onChange) => {
       const fromEvents = locator.get(SyncEventBusToken).subscribe((event) => {
         if (event.resourceType === "Stamp") onChange();
@@ -229,7 +239,15 @@ export function stampFormServicesFrom(
     tracer: options.tracer ?? new UserTimingTracer(),
     syncStatus: options.syncStatus ?? ((stampId) => queuedWritesOf(locator, stampId)),
     clockOutHappened: options.clockOutHappened ?? (() => noteFirstClockOut(locator, clock)),
-    openBreakAdjustment: options.openBreakAdjustment ?? (() => {}),
+    openBreakAdjustment:
+      options.openBreakAdjustment ??
+      ((clockOutTime, showSheet) =>
+        void openBreakAdjustmentSheet(
+          showSheet,
+          translate,
+          () => locator.get(BreakDurationHolderFactoryToken)(clockOutTime),
+          clockOutTime,
+        ).catch((error: unknown) => reportUnhandledError(error))),
     connectivity: options.connectivity ?? locator.get(ConnectivityToken),
   };
 }

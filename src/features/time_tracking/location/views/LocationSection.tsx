@@ -14,6 +14,8 @@ export interface LocationSectionProps {
   onLocation: (location: StampLocation) => void;
   /** The failure of the latest capture, or null once one succeeded. */
   onFailure?: (errorKey: string | null) => void;
+  /** A capture (the first or a retry) has started. */
+  onRetrieving?: () => void;
   disabled?: boolean;
   connectivity?: ConnectivityPort;
 }
@@ -23,6 +25,7 @@ export function LocationSection({
   capture,
   onLocation,
   onFailure,
+  onRetrieving,
   disabled = false,
   connectivity,
 }: LocationSectionProps) {
@@ -38,7 +41,8 @@ export function LocationSection({
   useEffect(() => {
     if (state.kind === "failed") onFailure?.(state.errorKey);
     else if (state.kind === "captured") onFailure?.(null);
-  }, [state, onFailure]);
+    else onRetrieving?.();
+  }, [state, onFailure, onRetrieving]);
 
   if (state.kind === "retrieving") return <LocationRetrievingView />;
   const connection = connectivity ? { connectivity } : {};

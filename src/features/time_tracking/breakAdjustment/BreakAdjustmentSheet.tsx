@@ -1,16 +1,31 @@
 import { useEffect, useState } from "react";
 import type { DateTime } from "../../../core/dateTime";
-import { useTranslate } from "../../../ui/i18n";
-import { DurationWheels } from "../../../ui/kit";
+import { type Translate, useTranslate } from "../../../ui/i18n";
+import { DurationWheels, type ShowAppBottomSheet } from "../../../ui/kit";
 import { AppButton, CircularProgress } from "../../../ui/page";
+import { Icon, IconCode } from "../../../ui/theme";
 import { showErrorToast, showSuccessToast } from "../../../ui/toast";
 import { useCubit } from "../../../ui/useCubit";
-import type { BreakDurationState, BreakDurationStateHolder } from "../../time_tracking";
-import { formatHoursMinutes } from "../../time_tracking/bookingOverview";
-import { dateYMMMdText } from "../panelTexts";
-import { Glyph } from "./pieces";
-import styles from "./sheets.module.css";
-import { useOwnedHolder } from "./useOwnedHolder";
+import { formatDateYMMMd, formatHoursMinutes } from "../bookingOverview/timeTexts";
+import type { BreakDurationState, BreakDurationStateHolder } from "../breakDurationHolder";
+import { useOwnedHolder } from "../stampsList/views/useOwnedHolder";
+import styles from "./breakAdjustment.module.css";
+
+/**
+ * Opens the break adjustment for the chain that ended at `reference` in the app's sheet host,
+ * which outlives the screen that asks (the stamp screen closes first). Settles when it closes.
+ */
+export async function openBreakAdjustmentSheet(
+  showSheet: ShowAppBottomSheet,
+  t: Translate,
+  newHolder: () => BreakDurationStateHolder,
+  reference: DateTime,
+): Promise<void> {
+  await showSheet<void>(
+    (close) => <BreakAdjustmentSheet newHolder={newHolder} reference={reference} close={() => close()} />,
+    { label: t("stamp.set_break_duration_working_title", { date: formatDateYMMMd(reference) }) },
+  );
+}
 
 export interface BreakAdjustmentSheetProps {
   /** Makes the holder of the chain at the reference time (it loads at once). */
@@ -54,7 +69,7 @@ export function BreakAdjustmentSheet({ newHolder, reference, close }: BreakAdjus
     <div className={styles.sheet} data-testid="breakAdjustmentModal">
       <div className={styles.header}>
         <h2 className={styles.title}>
-          {t("stamp.set_break_duration_working_title", { date: dateYMMMdText(reference) })}
+          {t("stamp.set_break_duration_working_title", { date: formatDateYMMMd(reference) })}
         </h2>
         <button
           type="button"
@@ -63,7 +78,7 @@ export function BreakAdjustmentSheet({ newHolder, reference, close }: BreakAdjus
           onClick={() => close()}
           data-testid="breakAdjustmentModal_close"
         >
-          <Glyph name="close" />
+          <Icon code={IconCode.close} size={20} />
         </button>
       </div>
       {shown ? (

@@ -7,12 +7,29 @@ export const test = base.extend<object, { serverUrl: string; control: TestContro
   serverUrl: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixture signature
     async ({}, use) => {
-      const child = spawn("npx", ["tsx", "server/main.ts", "--port", "0", "--memory", "--test-controls"], {
-        stdio: ["ignore", "pipe", "inherit"],
-      });
+      // Node itself runs the server (no npx in between), so the kill reaches it; and it ends
+      // when our end of its stdin closes, so a crashed runner leaves no server holding its output.
+      const child = spawn(
+        process.execPath,
+        [
+          "--import",
+          "tsx",
+          "server/main.ts",
+          "--port",
+          "0",
+          "--memory",
+          "--test-controls",
+          "--exit-with-stdin",
+        ],
+        { stdio: ["pipe", "pipe", "pipe"] },
+      );
+      child.stderr?.on("data", (chunk: Buffer) => process.stderr.write(chunk));
       const url = await waitForAddress(child);
       await use(url);
+      const exited = new Promise((done) => child.once("exit", done));
+      child.stdin?.end();
       child.kill("SIGTERM");
+      await exited;
     },
     { scope: "worker" },
   ],

@@ -23,8 +23,14 @@ console.log(
   `Demo sign-in: ${DEMO_USERS.demo.email} (also ${DEMO_USERS.restricted.email}, ${DEMO_USERS.inactive.email}), ` +
     (process.env.DEMO_PASSWORD ? "password from DEMO_PASSWORD" : `password "${DEFAULT_DEMO_PASSWORD}"`),
 );
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.on(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
+let closing = false;
+function shutDown(): void {
+  if (closing) return;
+  closing = true;
+  void app.close().then(() => process.exit(0));
+}
+for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, shutDown);
+// Test runners start the server with this flag: it ends with its parent.
+if (process.argv.includes("--exit-with-stdin")) {
+  process.stdin.on("end", shutDown).on("close", shutDown).resume();
 }

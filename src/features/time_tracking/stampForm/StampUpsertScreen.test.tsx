@@ -218,16 +218,23 @@ describe("StampUpsertScreen", () => {
 
   it("dims what the rules do not allow and says why on a tap", async () => {
     const t = open("edit", { rules: [rule("UPDATE"), rule("READ")] });
-    await screen.findByTestId("upsertStamp_header_title");
-    const blockedDelete = screen.getByTestId("upsertStamp_delete").closest("[data-testid='no-permission']");
-    expect(blockedDelete).not.toBeNull();
+    // The rules are decided after the first frame: wait for the delete to be dimmed.
+    const blockedDelete = await waitFor(() => {
+      const found = screen.getByTestId("upsertStamp_delete").closest("[data-testid='no-permission']");
+      expect(found).not.toBeNull();
+      return found;
+    });
     await t.user.click(blockedDelete as HTMLElement);
     expect(toastText()).toBe("errors.deleteStampNoPermission");
     cleanup();
 
     const c = open("create", { rules: ALL_RULES.filter((r) => r.action !== "CREATE") });
-    const save = await screen.findByTestId("upsertStamp_save");
-    await c.user.click(save.closest("[data-testid='no-permission']") as HTMLElement);
+    const blockedSave = await waitFor(() => {
+      const found = screen.getByTestId("upsertStamp_save").closest("[data-testid='no-permission']");
+      expect(found).not.toBeNull();
+      return found;
+    });
+    await c.user.click(blockedSave as HTMLElement);
     expect(toastText()).toBe("errors.createStampNoPermission");
     expect(c.useCases.create).not.toHaveBeenCalled();
   });

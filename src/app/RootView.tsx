@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from "react";
+import { type ComponentType, useEffect, useRef, useState } from "react";
 import { refreshSessionOnResume } from "../api/session/refreshOnResume";
 import { onEachSignIn } from "../api/session/signInTrigger";
 import { SessionCubitToken } from "../api/tokens";
 import { reportUnhandledError } from "../core/reporting";
 import type { ConnectivityPort } from "../platform/connectivity";
 import { useTranslate } from "../ui/i18n";
-import { ApplicationView } from "./ApplicationView";
 import { processConnectivity } from "./processServices";
 import { useRestartGeneration } from "./RestartWidget";
 import { serviceLocator } from "./registry";
@@ -19,6 +18,11 @@ export interface RootViewProps {
 }
 
 type InitState = "running" | "done" | "failed";
+
+// The signed-in app is its own chunk, fetched while "init-app" runs, so the start screen
+// needs only the little code above it.
+const loadApplicationView = async (): Promise<ComponentType> =>
+  (await import("./ApplicationView")).ApplicationView;
 
 /**
  * The session's own triggers while the app is shown: a sync run whenever a user becomes
@@ -47,24 +51,28 @@ export function RootView({ initApp, connectivity = processConnectivity() }: Root
   const t = useTranslate();
   const generation = useRestartGeneration();
   const [state, setState] = useState<InitState>("running");
+  const [AppView, setAppView] = useState<ComponentType | null>(null);
   // One "init-app" per generation of the tree, even if the effect runs twice.
-  const runs = useRef(new Map<number, Promise<boolean>>());
+  const runs = useRef(new Map<number, Promise<ComponentType | null>>());
 
   useEffect(() => {
     let active = true;
     let run = runs.current.get(generation);
     if (!run) {
-      run = initApp().then(
-        () => true,
+      run = Promise.all([initApp(), loadApplicationView()]).then(
+        ([, view]) => view,
         (error: unknown) => {
           void reportUnhandledError(error, error instanceof Error ? error.stack : undefined);
-          return false;
+          return null;
         },
       );
       runs.current.set(generation, run);
     }
-    void run.then((ok) => {
-      if (active) setState(ok ? "done" : "failed");
+    void run.then((view) => {
+      if (!active) return;
+      // A component in state is set through an updater, or React would call it.
+      setAppView(() => view);
+      setState(view ? "done" : "failed");
     });
     return () => {
       active = false;
@@ -74,7 +82,7 @@ export function RootView({ initApp, connectivity = processConnectivity() }: Root
   useSyncTrigger(state === "done", connectivity);
   useSessionTriggers(state === "done");
 
-  if (state !== "done")
+  if (state !== "done" || !AppView)
     return <StartScreen failure={state === "failed" ? t("start_screen_failure") : null} />;
-  return <ApplicationView />;
+  return <AppView />;
 }

@@ -11,6 +11,7 @@ import { LocalDataSource } from "../../src/store/localDataSource";
 import { stampMapper } from "../../src/store/mappers/timeTrackingMappers";
 import { ResourceRepository } from "../../src/store/resourceRepository";
 import { SyncModelStore } from "../../src/store/syncModelStore";
+import { stampRecord } from "../../src/test/stampRecord";
 
 // Runs in Chromium: 100,000 stamps of 10 users in the real IndexedDB; one user's month read
 // through the repository's local path and through a hand-written compound-index query.
@@ -29,26 +30,20 @@ const YEAR = 2024;
 const TYPES = ["START_WORK", "START_BREAK", "CLOCK_OUT"] as const;
 
 function stamp(id: number | null, userId: number, at: DateTime): Stamp {
-  return {
-    allocationDate: DateOnly.fromDateTime(at),
-    chainStartStampId: null,
-    creationTimestamp: at,
+  return stampRecord({
     crewId: CREW,
+    userId,
+    timestamp: at,
+    allocationDate: DateOnly.fromDateTime(at),
     id,
     location: "+52.520008+13.404954/",
     note: id !== null && id % 7 === 0 ? "Meeting with the client" : null,
     stampStatus: "CLOSED",
     stampType: TYPES[(id ?? 0) % 3]!,
     timeAccountId: 1,
-    timeCategoryFiveId: null,
-    timeCategoryFourId: null,
     timeCategoryOneId: 11,
-    timeCategoryThreeId: null,
-    timeCategoryTwoId: null,
-    timestamp: at,
     truncated: false,
-    userId,
-  };
+  });
 }
 
 async function seed(source: LocalDataSource<Stamp>): Promise<void> {

@@ -14,6 +14,7 @@ import { appSyncedKinds } from "../../src/sync/appSyncedKinds";
 import { httpRemoteWriter } from "../../src/sync/remoteWriter";
 import { SyncEventBus } from "../../src/sync/syncEvents";
 import { BATCH_PAUSE_MS, SyncManager } from "../../src/sync/syncManager";
+import { stampRecord } from "../../src/test/stampRecord";
 
 // Runs in Chromium against the local API server: stamps queued offline, then the queue
 // replayed by the sync run; and the same creates sent one at a time straight through the
@@ -39,26 +40,13 @@ function stamps(config: SyncBenchConfig): Stamp[] {
   const start = DateTime.utc(2021, 1, 4, 7).microsecondsSinceEpoch;
   return Array.from({ length: config.count }, (_, i) => {
     const at = DateTime.fromMicroseconds(start + i * MICROS_PER_DAY, true);
-    return {
-      allocationDate: null,
-      chainStartStampId: null,
-      creationTimestamp: at,
+    return stampRecord({
       crewId: config.crewId,
-      id: null,
+      userId: config.userId,
+      timestamp: at,
       location: "+52.520008+13.404954/",
       note: i % 7 === 0 ? "Delivery in the morning" : null,
-      stampStatus: null,
-      stampType: "START_WORK",
-      timeAccountId: null,
-      timeCategoryFiveId: null,
-      timeCategoryFourId: null,
-      timeCategoryOneId: null,
-      timeCategoryThreeId: null,
-      timeCategoryTwoId: null,
-      timestamp: at,
-      truncated: null,
-      userId: config.userId,
-    };
+    });
   });
 }
 

@@ -7,32 +7,22 @@ import { DateTime, MICROS_PER_MINUTE } from "../core/dateTime";
 import { stampCrewIdEquals, stampTimestampCondition, stampUserIdEquals } from "../filters/builders";
 import { DurationFilter, StampFilter } from "../filters/kindTable";
 import { and, condition } from "../filters/tree";
+import { stampRecord } from "../test/stampRecord";
 import { LocalDataSource } from "./localDataSource";
 import { durationMapper, stampMapper } from "./mappers/timeTrackingMappers";
 import { freshDatabase } from "./testSupport";
 
 function stamp(id: number | null, overrides: Partial<Stamp> = {}): Stamp {
-  return {
-    allocationDate: new DateOnly(2024, 5, 1),
-    chainStartStampId: null,
-    creationTimestamp: null,
+  return stampRecord({
     crewId: 7,
-    id,
-    location: null,
-    note: null,
-    stampStatus: "OPEN",
-    stampType: "START_WORK",
-    timeAccountId: null,
-    timeCategoryFiveId: null,
-    timeCategoryFourId: null,
-    timeCategoryOneId: null,
-    timeCategoryThreeId: null,
-    timeCategoryTwoId: null,
-    timestamp: DateTime.local(2024, 5, 1, 8),
-    truncated: null,
     userId: 3,
+    timestamp: DateTime.local(2024, 5, 1, 8),
+    allocationDate: new DateOnly(2024, 5, 1),
+    creationTimestamp: null,
+    id,
+    stampStatus: "OPEN",
     ...overrides,
-  };
+  });
 }
 
 function duration(day: number, minutes = 60): DurationRecord {

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { DateOnly } from "../core/dateOnly";
 import { DateTime } from "../core/dateTime";
+import { stampRecord } from "../test/stampRecord";
 import type { StampLocalModel } from "./localModels";
+import { stampMapper } from "./mappers/timeTrackingMappers";
 import { rekeyLocalRecord, serverIdFor } from "./rekey";
 import type { SyncModelFields } from "./syncModel";
 import { SyncModelStore } from "./syncModelStore";
@@ -9,27 +12,15 @@ import { freshDatabase } from "./testSupport";
 const scope = { crewId: 7, userId: 3 };
 
 function stamp(id: number, overrides: Partial<StampLocalModel> = {}): StampLocalModel {
-  return {
-    id,
-    allocationDate: "2024-05-01",
-    chainStartStampId: null,
-    creationTimestamp: null,
+  const record = stampRecord({
     crewId: 7,
-    location: null,
-    note: null,
-    stampStatus: "StampStatus.OPEN",
-    stampType: "StampType.START_WORK",
-    timeAccountId: null,
-    timeCategoryFiveId: null,
-    timeCategoryFourId: null,
-    timeCategoryOneId: null,
-    timeCategoryThreeId: null,
-    timeCategoryTwoId: null,
-    timestamp: DateTime.local(2024, 5, 1, 8).microsecondsSinceEpoch,
-    truncated: null,
     userId: 3,
-    ...overrides,
-  };
+    timestamp: DateTime.local(2024, 5, 1, 8),
+    allocationDate: new DateOnly(2024, 5, 1),
+    creationTimestamp: null,
+    stampStatus: "OPEN",
+  });
+  return { ...stampMapper.toLocal(record, id), ...overrides };
 }
 
 function queued(resourceId: string, overrides: Partial<SyncModelFields> = {}): Omit<SyncModelFields, "id"> {

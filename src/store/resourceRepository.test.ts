@@ -16,6 +16,7 @@ import { DateTime } from "../core/dateTime";
 import { stampCrewIdEquals, stampUserIdEquals } from "../filters/builders";
 import { and } from "../filters/tree";
 import { VirtualClock } from "../platform/clockVirtual";
+import { stampRecord } from "../test/stampRecord";
 import type { LocalDatabase } from "./localDatabase";
 import { LocalDataSource } from "./localDataSource";
 import { stampMapper } from "./mappers/timeTrackingMappers";
@@ -47,26 +48,15 @@ afterAll(async () => server.close());
 beforeEach(async () => server.control.clearFaults());
 
 function localStamp(id: number, note: string): Stamp {
-  return {
-    allocationDate: null,
-    chainStartStampId: null,
-    creationTimestamp: null,
+  return stampRecord({
     crewId: DEMO_CREW_ID,
+    userId: USER,
+    timestamp: DateTime.local(2000, 1, 1, 8),
+    creationTimestamp: null,
     id,
-    location: null,
     note,
     stampStatus: "OPEN",
-    stampType: "START_WORK",
-    timeAccountId: null,
-    timeCategoryFiveId: null,
-    timeCategoryFourId: null,
-    timeCategoryOneId: null,
-    timeCategoryThreeId: null,
-    timeCategoryTwoId: null,
-    timestamp: DateTime.local(2000, 1, 1, 8),
-    truncated: null,
-    userId: USER,
-  };
+  });
 }
 
 async function setUp(minRefetchIntervalMs?: number) {

@@ -12,6 +12,7 @@ import type { StampLocalModel } from "../store/localModels";
 import { serverIdFor } from "../store/rekey";
 import { type QueueScope, SyncModelStore } from "../store/syncModelStore";
 import { freshDatabase } from "../store/testSupport";
+import { stampRecord } from "../test/stampRecord";
 import { appSyncedKinds } from "./appSyncedKinds";
 import type { RemoteWriter, WriteAnswer, WriteBatch } from "./remoteWriter";
 import { SyncEventBus } from "./syncEvents";
@@ -149,26 +150,7 @@ function minuteOf(creationTimestamp: number | null): number {
 
 export function stampAt(minute: number, note: string | null, scope: QueueScope = ME): Stamp {
   const at = BASE.add(minute * MICROS_PER_MINUTE);
-  return {
-    allocationDate: null,
-    chainStartStampId: null,
-    creationTimestamp: at,
-    crewId: scope.crewId,
-    id: null,
-    location: null,
-    note,
-    stampStatus: null,
-    stampType: "START_WORK",
-    timeAccountId: null,
-    timeCategoryFiveId: null,
-    timeCategoryFourId: null,
-    timeCategoryOneId: null,
-    timeCategoryThreeId: null,
-    timeCategoryTwoId: null,
-    timestamp: at,
-    truncated: null,
-    userId: scope.userId,
-  };
+  return stampRecord({ crewId: scope.crewId, userId: scope.userId, timestamp: at, note });
 }
 
 export interface RunOptions {

@@ -9,6 +9,7 @@ import { InMemoryLockSpace, inMemoryLock } from "../platform/lock";
 import type { LocalDatabase } from "../store/localDatabase";
 import { type QueueScope, SyncModelStore } from "../store/syncModelStore";
 import { freshDatabase } from "../store/testSupport";
+import { stampRecord } from "../test/stampRecord";
 import { appSyncedKinds } from "./appSyncedKinds";
 import type { RemoteWriter, WriteAnswer, WriteBatch } from "./remoteWriter";
 import { SyncEventBus } from "./syncEvents";
@@ -221,27 +222,15 @@ export async function engine(options: EngineOptions): Promise<EngineSetUp> {
 
 /** A new stamp as the stamp form makes it. */
 export function newStamp(minute: number, values: Partial<Stamp> = {}): Stamp {
-  return {
-    allocationDate: null,
-    chainStartStampId: null,
-    creationTimestamp: DateTime.utc(2026, 1, 5, 8, minute),
+  const at = DateTime.utc(2026, 1, 5, 8, minute);
+  // A later time in `values` leaves the creation time where it was.
+  return stampRecord({
     crewId: ME.crewId,
-    id: null,
-    location: null,
-    note: null,
-    stampStatus: null,
-    stampType: "START_WORK",
-    timeAccountId: null,
-    timeCategoryFiveId: null,
-    timeCategoryFourId: null,
-    timeCategoryOneId: null,
-    timeCategoryThreeId: null,
-    timeCategoryTwoId: null,
-    timestamp: DateTime.utc(2026, 1, 5, 8, minute),
-    truncated: null,
     userId: ME.userId,
+    timestamp: at,
+    creationTimestamp: at,
     ...values,
-  };
+  });
 }
 
 /**

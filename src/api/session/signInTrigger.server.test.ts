@@ -24,6 +24,7 @@ import { inMemoryTokenVault } from "../../platform/secureStore";
 import { closeLocalDb, openLocalDb } from "../../store/database";
 import { SyncModelStoreToken } from "../../store/tokens";
 import { SyncManagerToken, SyncStatusHolderToken } from "../../sync";
+import { stampRecord } from "../../test/stampRecord";
 import { RemoteDataSource } from "../remoteDataSource";
 import { Resources, type Stamp } from "../resources";
 import {
@@ -78,26 +79,7 @@ afterEach(async () => {
 
 function stamp(note: string): Stamp {
   const at = DateTime.now().add(-3 * 60 * 60 * 1_000_000);
-  return {
-    allocationDate: null,
-    chainStartStampId: null,
-    creationTimestamp: at,
-    crewId: DEMO_CREW_ID,
-    id: null,
-    location: null,
-    note,
-    stampStatus: null,
-    stampType: "START_WORK",
-    timeAccountId: null,
-    timeCategoryFiveId: null,
-    timeCategoryFourId: null,
-    timeCategoryOneId: null,
-    timeCategoryThreeId: null,
-    timeCategoryTwoId: null,
-    timestamp: at,
-    truncated: null,
-    userId: DEMO_USERS.demo.id,
-  };
+  return stampRecord({ crewId: DEMO_CREW_ID, userId: DEMO_USERS.demo.id, timestamp: at, note });
 }
 
 async function endSessionOnServer(): Promise<void> {

@@ -8,6 +8,7 @@ import { DateTime } from "../../core/dateTime";
 import type { StampStatus, StampType } from "../../filters/resourceEnums";
 import type { ResourceFilter } from "../../filters/tree";
 import type { Clock } from "../../platform/clock";
+import { stampRecord } from "../../test/stampRecord";
 import type { CurrentUser, ResourceListReader } from "../time_tracking";
 import type { PageListener, PageListenerRegistry } from "./ports";
 
@@ -77,26 +78,20 @@ export function stamp(
   } = {},
 ): Stamp {
   const timestamp = at(time);
-  return {
-    allocationDate: DateOnly.fromDateTime(timestamp),
-    chainStartStampId: null,
-    creationTimestamp: extra.creationTime ? at(extra.creationTime) : timestamp,
+  return stampRecord({
     crewId: CREW_ID,
+    userId: USER_ID,
+    timestamp,
+    allocationDate: DateOnly.fromDateTime(timestamp),
+    creationTimestamp: extra.creationTime ? at(extra.creationTime) : timestamp,
     id: extra.id ?? nextId++,
     location: extra.location ?? null,
     note: extra.note ?? null,
     stampStatus: extra.stampStatus === undefined ? "CLOSED" : extra.stampStatus,
     stampType,
-    timeAccountId: null,
-    timeCategoryFiveId: null,
-    timeCategoryFourId: null,
     timeCategoryOneId: extra.timeCategoryOneId ?? null,
-    timeCategoryThreeId: null,
     timeCategoryTwoId: extra.timeCategoryTwoId ?? null,
-    timestamp,
-    truncated: null,
-    userId: USER_ID,
-  };
+  });
 }
 
 export function category(

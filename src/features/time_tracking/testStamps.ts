@@ -5,6 +5,7 @@ import { DateOnly } from "../../core/dateOnly";
 import { DateTime } from "../../core/dateTime";
 import type { StampStatus, StampType } from "../../filters/resourceEnums";
 import type { ResourceFilter } from "../../filters/tree";
+import { stampRecord } from "../../test/stampRecord";
 import type { CurrentUser, ResourceListReader } from "./ports";
 
 // Small stamp fixtures for the time-tracking tests (local times of the test zone).
@@ -28,26 +29,16 @@ export function stamp(
   extra: { id?: number; stampStatus?: StampStatus | null; location?: string | null; userId?: number } = {},
 ): Stamp {
   const timestamp = at(time);
-  return {
-    allocationDate: DateOnly.fromDateTime(timestamp),
-    chainStartStampId: null,
-    creationTimestamp: timestamp,
+  return stampRecord({
     crewId: CREW_ID,
+    userId: extra.userId ?? USER_ID,
+    timestamp,
+    allocationDate: DateOnly.fromDateTime(timestamp),
     id: extra.id ?? nextId++,
     location: extra.location ?? null,
-    note: null,
     stampStatus: extra.stampStatus === undefined ? "CLOSED" : extra.stampStatus,
     stampType,
-    timeAccountId: null,
-    timeCategoryFiveId: null,
-    timeCategoryFourId: null,
-    timeCategoryOneId: null,
-    timeCategoryThreeId: null,
-    timeCategoryTwoId: null,
-    timestamp,
-    truncated: null,
-    userId: extra.userId ?? USER_ID,
-  };
+  });
 }
 
 /** Types and local times of a chain, newest first, for compact assertions. */

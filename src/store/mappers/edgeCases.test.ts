@@ -4,6 +4,7 @@ import { shiftCodec } from "../../api/resources/shift";
 import { DateOnly } from "../../core/dateOnly";
 import { DateTime, MICROS_PER_MINUTE, MICROS_PER_SECOND } from "../../core/dateTime";
 import { StampFilterJsonMapper } from "../../filters/filterJson";
+import { stampRecord } from "../../test/stampRecord";
 import type { PermissionLocalModel, ShiftLocalModel, StampLocalModel } from "../localModels";
 import { callerContextFilterJsonMapper, mirroredResources } from "../resourceCatalog";
 import { absenceStateChangeFromText } from "./absenceMappers";
@@ -15,26 +16,7 @@ import { bookingMapper, durationBalanceMapper, durationMapper, stampMapper } fro
 
 const stampRow = (overrides: Partial<StampLocalModel>): StampLocalModel => ({
   ...stampMapper.toLocal(
-    {
-      allocationDate: null,
-      chainStartStampId: null,
-      creationTimestamp: null,
-      crewId: 7,
-      id: null,
-      location: null,
-      note: null,
-      stampStatus: null,
-      stampType: "START_WORK",
-      timeAccountId: null,
-      timeCategoryFiveId: null,
-      timeCategoryFourId: null,
-      timeCategoryOneId: null,
-      timeCategoryThreeId: null,
-      timeCategoryTwoId: null,
-      timestamp: DateTime.local(2024, 5, 1, 8),
-      truncated: null,
-      userId: 3,
-    },
+    stampRecord({ crewId: 7, userId: 3, timestamp: DateTime.local(2024, 5, 1, 8), creationTimestamp: null }),
     -4,
   ),
   ...overrides,

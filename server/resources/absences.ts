@@ -1,10 +1,13 @@
 import type Database from "better-sqlite3";
+import { CREW_TIME_ZONE } from "../derive/chains";
 import { deriveTimeAccount, targetSeconds } from "../derive/timeAccount";
 import { ApiError, invalidArgument } from "../http/apiError";
+import { DAY_MICROS, type SeedContext, vacationDaysTaken } from "../seed/context";
 import { addDays, daysBetween, formatDateTime } from "../store/values";
 import type { ResourceDeclaration, Row } from "./declaration";
 import { enumField, field, filtered, idField } from "./fields";
 import { crewRecords, ownRecords } from "./scopes";
+import { dayKindCalendarDays } from "./timeTracking";
 
 export const ABSENCE_STATES = [
   "DRAFT",
@@ -55,6 +58,78 @@ export function absenceWorkingDays(
     id: i + 1,
     length,
   }));
+}
+
+/** Vacation taken, asked for and turned down, and sick days; decided by the crew's manager. */
+function seedAbsences(ctx: SeedContext): Row[] {
+  // Working days are counted on the day kinds.
+  ctx.rowsOf(dayKindCalendarDays);
+  const demo = ctx.users.demo.id;
+  const manager = ctx.colleague.id;
+  const past = ctx.now - 20 * DAY_MICROS;
+  const c = ctx.calendar;
+  const decided = { state: "APPROVED", stateChangeUserId: manager, stateChangeDatetime: past };
+  const requests: Row[] = [
+    { userId: demo, absenceType: 1, from: c.vacationStart, to: c.vacationEnd, ...decided },
+    {
+      userId: demo,
+      absenceType: 2,
+      from: c.sickHalf,
+      to: c.sickHalf,
+      fromDayPart: "AFTERNOON",
+      ...decided,
+      stateChangeNote: "Get well soon",
+    },
+    {
+      userId: demo,
+      absenceType: 1,
+      from: c.rejectedVacation,
+      to: c.rejectedVacation,
+      ...decided,
+      state: "REJECTED",
+      stateChangeNote: "Too many people off that day",
+    },
+    {
+      userId: demo,
+      absenceType: 1,
+      from: c.requestedVacation,
+      to: addDays(c.requestedVacation, 4),
+      state: "REQUESTED",
+      stateChangeUserId: demo,
+      stateChangeDatetime: ctx.now - DAY_MICROS,
+    },
+    {
+      userId: ctx.users.restricted.id,
+      absenceType: 2,
+      from: c.restrictedSick,
+      to: c.restrictedSick,
+      ...decided,
+    },
+  ];
+  return requests.map((request, i) => {
+    const row: Row = {
+      // Seeding starts from an empty table, so the ids are known and the working days can carry them.
+      id: i + 1,
+      crewId: ctx.crewId,
+      entered: false,
+      fromDayPart: "MORNING",
+      toDayPart: "AFTERNOON",
+      revokeRequestedBy: null,
+      stateChangeNote: null,
+      zoneId: CREW_TIME_ZONE,
+      ...request,
+    };
+    const changes = [
+      {
+        datetime: new Date(Math.floor(Number(row.stateChangeDatetime) / 1000)).toISOString(),
+        id: 1,
+        note: row.stateChangeNote,
+        state: row.state,
+        userId: row.stateChangeUserId,
+      },
+    ];
+    return { ...row, stateChanges: changes, workingDays: absenceWorkingDays(ctx.db, row) };
+  });
 }
 
 export const absences: ResourceDeclaration = {
@@ -151,6 +226,7 @@ export const absences: ResourceDeclaration = {
       for (const crewId of ctx.caller.activeCrewIds) deriveTimeAccount(ctx.db, userId, crewId, ctx.now());
     }
   },
+  seed: seedAbsences,
 };
 
 export const absenceEntitlements: ResourceDeclaration = {
@@ -160,6 +236,10 @@ export const absenceEntitlements: ResourceDeclaration = {
   id: "int",
   fields: [filtered("crewId", "int"), idField, filtered("name", "text", { sort: true })],
   readScope: crewRecords,
+  seed: (ctx) =>
+    ["Vacation", "Sickness", "Compensatory time off", "Education or training", "Other absence"].map(
+      (name, i) => ({ id: i + 1, crewId: ctx.crewId, name }),
+    ),
 };
 
 export const entitlementAdjustments: ResourceDeclaration = {
@@ -176,6 +256,19 @@ export const entitlementAdjustments: ResourceDeclaration = {
     filtered("userId", "int"),
   ],
   readScope: ownRecords,
+  // Vacation granted extra at the start of the year and taken back in March.
+  seed: (ctx) =>
+    [ctx.users.demo.id, ctx.users.restricted.id].flatMap((userId) => {
+      const year = Number(ctx.today.slice(0, 4));
+      const adjustment = (date: string, value: number) => ({
+        crewId: ctx.crewId,
+        userId,
+        entitlementId: 1,
+        date,
+        adjustment: value,
+      });
+      return [adjustment(`${year}-01-01`, 2.5), adjustment(`${year}-03-01`, -1.0)];
+    }),
 };
 
 export const entitlementBalances: ResourceDeclaration = {
@@ -191,4 +284,23 @@ export const entitlementBalances: ResourceDeclaration = {
     filtered("userId", "int"),
   ],
   readScope: ownRecords,
+  // Vacation left at each year's end (last year's carried over, this year's less what was taken).
+  seed: (ctx) =>
+    [ctx.users.demo.id, ctx.users.restricted.id].flatMap((userId) => {
+      const year = Number(ctx.today.slice(0, 4));
+      const taken = userId === ctx.users.demo.id ? vacationDaysTaken(ctx) : 0;
+      const balance = (entitlementId: number, date: string, value: number) => ({
+        crewId: ctx.crewId,
+        userId,
+        entitlementId,
+        date,
+        balance: value,
+      });
+      return [
+        balance(1, `${year - 1}-12-31`, 3.5),
+        balance(1, `${year}-12-31`, 30 + 2.5 - 1 - taken),
+        balance(1, `${year + 1}-12-31`, 30),
+        balance(3, `${year}-12-31`, 2.0),
+      ];
+    }),
 };

@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
 import type { FilterNode } from "../filter/ast";
+import type { SeedContext } from "../seed/context";
 
 export type FieldType =
   "int" | "double" | "bool" | "text" | "enum" | "date" | "datetime" | "duration" | "intList" | "json";
@@ -55,6 +56,8 @@ export interface ResourceDeclaration {
   readonly fields: readonly FieldDeclaration[];
   /** Resource whose permission rules govern this one ("Stamp", "Absence", ...). */
   readonly permissions?: string;
+  /** On a permission resource: the resource its rules are about. */
+  readonly rulesFor?: ResourceDeclaration;
   /** Rows the caller may read (and, unless `writeScope` is given, write). */
   readonly readScope: (caller: Caller) => FilterNode;
   readonly writeScope?: (caller: Caller) => FilterNode;
@@ -78,6 +81,11 @@ export interface ResourceDeclaration {
   readonly beforeRead?: (db: Database.Database, caller: Caller, now: number) => void;
   /** Extra filter selectors that are not plain fields (stamp-only comparisons). */
   readonly specialSelectors?: Readonly<Record<string, SpecialSelector>>;
+  /**
+   * The demo rows, inserted in the order given. Records the server derives (bookings from stamps,
+   * durations, balances) are left to the derivation that runs after every seed.
+   */
+  readonly seed?: (ctx: SeedContext) => readonly Row[];
 }
 
 export type SpecialSelector =

@@ -1,70 +1,37 @@
-import { absenceEntitlements, absences, entitlementAdjustments, entitlementBalances } from "./absences";
+import * as absenceModule from "./absences";
 import type { ResourceDeclaration } from "./declaration";
-import { news, userNewsSettings, userPushTokens, userReminderSettings } from "./notifications";
-import { permissionResource } from "./permissionResources";
-import { members, teams } from "./platform";
-import { shiftOfferReplies, shifts, workplaces } from "./shifts";
-import {
-  bookings,
-  dayKindCalendarDays,
-  durationBalances,
-  durations,
-  stamps,
-  timeCategories,
-} from "./timeTracking";
+import * as notificationModule from "./notifications";
+import * as permissionModule from "./permissionResources";
+import * as platformModule from "./platform";
+import * as shiftModule from "./shifts";
+import * as timeTrackingModule from "./timeTracking";
 
-export const stampPermissions = permissionResource(
-  stamps,
-  "/v3/timetracking/stamp-permissions",
-  "stamp_permissions",
-);
-export const absencePermissions = permissionResource(
-  absences,
-  "/v3/absencemanager/absence-permissions",
-  "absence_permissions",
-);
-export const shiftPermissions = permissionResource(
-  shifts,
-  "/v3/shiftplanner/shift-permissions",
-  "shift_permissions",
-);
-export const shiftOfferReplyPermissions = permissionResource(
-  shiftOfferReplies,
-  "/v3/shiftplanner/shift-offer-reply-permissions",
-  "shift_offer_reply_permissions",
-);
+/** The modules that declare resources; a new declaration in one of them is served without being listed. */
+const MODULES: readonly Readonly<Record<string, unknown>>[] = [
+  absenceModule,
+  notificationModule,
+  permissionModule,
+  platformModule,
+  shiftModule,
+  timeTrackingModule,
+];
+
+function isDeclaration(value: unknown): value is ResourceDeclaration {
+  if (typeof value !== "object" || value === null) return false;
+  const v = value as Partial<ResourceDeclaration>;
+  return typeof v.path === "string" && typeof v.table === "string" && Array.isArray(v.fields);
+}
+
+/**
+ * Every REST resource the stand-in serves: the declarations the modules export, by path so the schema
+ * (and with it the stored layout's version) does not depend on export order.
+ */
+export const RESOURCES: readonly ResourceDeclaration[] = [
+  ...new Set(MODULES.flatMap((m) => Object.values(m).filter(isDeclaration))),
+].sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
 
 /** Permission tables by the name that a resource's `permissions` gives. */
-export const PERMISSION_TABLES: Readonly<Record<string, { table: string; target: ResourceDeclaration }>> = {
-  Stamp: { table: stampPermissions.table, target: stamps },
-  Absence: { table: absencePermissions.table, target: absences },
-  Shift: { table: shiftPermissions.table, target: shifts },
-  ShiftOfferReply: { table: shiftOfferReplyPermissions.table, target: shiftOfferReplies },
-};
-
-/** Every REST resource the stand-in serves; adding one is adding its declaration here. */
-export const RESOURCES: readonly ResourceDeclaration[] = [
-  stamps,
-  stampPermissions,
-  bookings,
-  durations,
-  durationBalances,
-  timeCategories,
-  dayKindCalendarDays,
-  absences,
-  absencePermissions,
-  absenceEntitlements,
-  entitlementAdjustments,
-  entitlementBalances,
-  shifts,
-  shiftPermissions,
-  shiftOfferReplies,
-  shiftOfferReplyPermissions,
-  workplaces,
-  news,
-  userNewsSettings,
-  userPushTokens,
-  userReminderSettings,
-  members,
-  teams,
-];
+export const PERMISSION_TABLES: Readonly<Record<string, { table: string; target: ResourceDeclaration }>> =
+  Object.fromEntries(
+    RESOURCES.flatMap((r) => (r.rulesFor ? [[r.rulesFor.name, { table: r.table, target: r.rulesFor }]] : [])),
+  );

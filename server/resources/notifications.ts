@@ -1,5 +1,6 @@
 import { and, eq, inList } from "../filter/ast";
 import { ApiError, invalidArgument } from "../http/apiError";
+import { DAY_MICROS, type SeedContext } from "../seed/context";
 import type { ResourceDeclaration, Row } from "./declaration";
 import { enumField, field, filtered, idField } from "./fields";
 import { ownOrCrewDefault, ownRecords } from "./scopes";
@@ -38,6 +39,62 @@ export const TARGET_FEATURES = [
   "TIME_TRACKING_REPORT",
 ] as const;
 
+const NEWS_TEXTS = [
+  "The **summer party** takes place on Friday. See the [invitation](https://example.com/party).",
+  "New shift plan published for next week.\n\n- Monday: early\n- Tuesday: late",
+  "Your absence request was *approved*.",
+  "Please check your working times for last month. Questions? [Mail us](mailto:office@example.com)",
+  "Raw HTML is not shown: <b>bold</b> <script>alert(1)</script> <img src=x onerror=alert(1)>",
+  "A link that must not run: [click me](javascript:alert(1))",
+  "Welcome to the team! 🎉 Read the [handbook](https://example.com/handbook).",
+];
+const NEWS_TITLES = [
+  "Summer party",
+  "Shift plan",
+  "Absence approved",
+  "Working times",
+  "Formatting",
+  "Links",
+  "Welcome",
+];
+const HOUR_MICROS = 3_600_000_000;
+
+/** A month of news for the demo user (markdown, unsafe markup and links among them), a few for the restricted one. */
+function seedNews(ctx: SeedContext): Row[] {
+  const rows: Row[] = [];
+  for (let i = 0; i < 30; i++) {
+    rows.push({
+      crewId: ctx.crewId,
+      senderId: ctx.colleague.id,
+      receiverId: ctx.users.demo.id,
+      type: i % 3 === 0 ? "SHIFT_PLANNER" : i % 3 === 1 ? "ABSENCE_MANAGEMENT" : "CREW_MANAGEMENT",
+      subType: i % 3 === 0 ? "PUBLISH" : i % 3 === 1 ? "GRANT" : "UPDATE_SETTINGS",
+      title: `News ${30 - i}: ${NEWS_TITLES[i % 7]}`,
+      text: NEWS_TEXTS[i % NEWS_TEXTS.length],
+      actionLink: i % 7 === 0 ? "https://example.com/news" : i % 7 === 5 ? "javascript:alert(1)" : null,
+      createdAt: ctx.now - (i * 26 + 1) * HOUR_MICROS,
+      seen: i >= 4,
+      metadata: i % 7 === 1 ? { shiftId: "1", week: "next" } : null,
+    });
+  }
+  for (let i = 0; i < 3; i++) {
+    rows.push({
+      crewId: ctx.crewId,
+      senderId: ctx.colleague.id,
+      receiverId: ctx.users.restricted.id,
+      type: "WELCOME",
+      subType: "SIGN_UP",
+      title: `Hallo ${i + 1}`,
+      text: "Willkommen im **Demo Crew** Team.",
+      actionLink: null,
+      createdAt: ctx.now - (i + 1) * DAY_MICROS,
+      seen: false,
+      metadata: null,
+    });
+  }
+  return rows;
+}
+
 export const news: ResourceDeclaration = {
   name: "News",
   path: "/v3/notifications/news",
@@ -67,6 +124,7 @@ export const news: ResourceDeclaration = {
       }
     }
   },
+  seed: seedNews,
 };
 
 /** A second own setting for the same target is refused; the first is to be patched. */
@@ -111,6 +169,28 @@ export const userNewsSettings: ResourceDeclaration = {
   writeMethods: ["POST", "PUT", "PATCH", "DELETE"],
   owner: { userField: "userId", crewField: "crewId" },
   prepare: refuseDuplicate("user_news_settings", ["targetProduct", "targetFeature"]),
+  // Two crew defaults, one of them overridden by the demo user.
+  seed: (ctx) => {
+    const setting = (
+      userId: number | null,
+      targetProduct: string,
+      targetFeature: string,
+      email: boolean,
+    ) => ({
+      crewId: ctx.crewId,
+      userId,
+      targetProduct,
+      targetFeature,
+      email,
+      mobilePush: true,
+      webPush: true,
+    });
+    return [
+      setting(null, "SHIFT_PLANNER", "SHIFTS_CHANGES", true),
+      setting(null, "ABSENCE_MANAGER", "APPROVED_AND_REJECTED_ABSENCE", true),
+      setting(ctx.users.demo.id, "SHIFT_PLANNER", "SHIFTS_CHANGES", false),
+    ];
+  },
 };
 
 export const userReminderSettings: ResourceDeclaration = {
@@ -132,6 +212,25 @@ export const userReminderSettings: ResourceDeclaration = {
   writeMethods: ["POST", "PUT", "PATCH", "DELETE"],
   owner: { userField: "userId", crewField: "crewId" },
   prepare: refuseDuplicate("user_reminder_settings", ["reminderType", "reminderSubtype"]),
+  // A crew default before shifts start and the demo user's own, switched off, after they end.
+  seed: (ctx) => [
+    {
+      crewId: ctx.crewId,
+      userId: null,
+      reminderType: "SHIFT_PLANNER",
+      reminderSubtype: "SHIFT_START",
+      timeDeltaSeconds: -900,
+      pushEnabled: true,
+    },
+    {
+      crewId: ctx.crewId,
+      userId: ctx.users.demo.id,
+      reminderType: "SHIFT_PLANNER",
+      reminderSubtype: "SHIFT_END",
+      timeDeltaSeconds: 300,
+      pushEnabled: false,
+    },
+  ],
 };
 
 export const userPushTokens: ResourceDeclaration = {

@@ -1,5 +1,7 @@
 import { eq, or } from "../filter/ast";
-import type { ResourceDeclaration } from "./declaration";
+import type { DemoUser } from "../seed/context";
+import { addDays } from "../store/values";
+import type { ResourceDeclaration, Row } from "./declaration";
 import { enumField, field, filtered, idField } from "./fields";
 import { crewRecords } from "./scopes";
 
@@ -33,6 +35,40 @@ export const members: ResourceDeclaration = {
   readScope: (caller) => or(crewRecords(caller), eq("userId", caller.userId)),
   owner: { userField: "userId" },
   privateFields: ["pinCode"],
+  // Every demo user, the inactive one with a membership that ended a month ago.
+  seed: (ctx) => {
+    const start = ctx.calendar.accountStart;
+    const member = (user: DemoUser, extra: Row): Row => ({
+      crewId: ctx.crewId,
+      userId: user.id,
+      disabled: false,
+      email: user.email,
+      username: user.username,
+      name: user.name,
+      language: user.language.toUpperCase(),
+      employeeType: "COMMERCIAL",
+      firstWorkingDay: start,
+      lastWorkingDay: null,
+      memberEnabledPeriod: [{ endDate: null, id: user.id, startDate: start }],
+      ...extra,
+    });
+    const { demo, restricted, inactive } = ctx.users;
+    const firstDay = addDays(ctx.today, -400);
+    const lastDay = addDays(ctx.today, -30);
+    return [
+      member(demo, { pinCode: "4711", employeeId: "E-101" }),
+      member(restricted, { pinCode: "0815", employeeId: "E-102" }),
+      member(inactive, {
+        disabled: true,
+        pinCode: "1234",
+        employeeId: "E-103",
+        firstWorkingDay: firstDay,
+        lastWorkingDay: lastDay,
+        memberEnabledPeriod: [{ endDate: lastDay, id: inactive.id, startDate: firstDay }],
+      }),
+      member(ctx.colleague, { pinCode: "2468", employeeId: "E-104", employeeType: "NON_COMMERCIAL" }),
+    ];
+  },
 };
 
 export const teams: ResourceDeclaration = {
@@ -48,4 +84,13 @@ export const teams: ResourceDeclaration = {
     filtered("userIds", "intList"),
   ],
   readScope: crewRecords,
+  seed: (ctx) => [
+    { crewId: ctx.crewId, name: "Front desk", legacyId: 501, userIds: [ctx.users.demo.id, ctx.colleague.id] },
+    {
+      crewId: ctx.crewId,
+      name: "Kitchen",
+      legacyId: 502,
+      userIds: [ctx.users.restricted.id, ctx.colleague.id],
+    },
+  ],
 };

@@ -1,8 +1,12 @@
+import { CREW_TIME_ZONE } from "../derive/chains";
 import { and, eq, or } from "../filter/ast";
 import { ApiError, invalidArgument } from "../http/apiError";
+import { DAY_MICROS, type SeedContext } from "../seed/context";
+import { addDays, weekdayOf, zonedTime } from "../store/values";
 import type { ResourceDeclaration, Row, WriteContext } from "./declaration";
 import { enumField, field, filtered, idField } from "./fields";
 import { crewRecords, ownRecords } from "./scopes";
+import { timeCategories } from "./timeTracking";
 
 export const SHIFT_TYPES = [
   "PUBLISHED",
@@ -12,6 +16,94 @@ export const SHIFT_TYPES = [
 ] as const;
 export const PUBLISH_STRATEGIES = ["MANUAL", "AUTOMATIC"] as const;
 export const ASSIGNMENT_STRATEGIES = ["MANUAL", "FIRST_COME_FIRST_SERVE", "BEST_SELECTION"] as const;
+
+const DEMO_ONLY_OFFER = "Only for Dana";
+const byName = (rows: readonly Row[], name: string) => rows.find((r) => r.name === name)?.id as number;
+
+/** Published shifts around today for both users, a night shift, a draft and offers open to some. */
+function seedShifts(ctx: SeedContext): Row[] {
+  const places = ctx.rowsOf(workplaces);
+  const [office, warehouse, shop] = ["Main office", "Warehouse north", "Shop Hamburg"].map((n) =>
+    byName(places, n),
+  );
+  const at = (day: string, h: number, m = 0) => zonedTime(day, h, m, CREW_TIME_ZONE);
+  const rows: Row[] = [];
+  const shift = (row: Row) =>
+    rows.push({
+      crewId: ctx.crewId,
+      type: "PUBLISHED",
+      shiftOffer: false,
+      shiftOfferEligibleTeams: [],
+      shiftOfferEligibleUsers: [],
+      shiftOfferAssignmentStrategy: null,
+      shiftOfferPublishStrategy: null,
+      shiftOfferValidUntil: null,
+      publishedShiftId: null,
+      legacyId: null,
+      notes: null,
+      breakDuration: 1800,
+      ...row,
+    });
+  const demo = ctx.users.demo.id;
+  for (let i = -7; i <= 14; i++) {
+    const day = addDays(ctx.today, i);
+    if (weekdayOf(day) > 5) continue;
+    shift({
+      userId: demo,
+      from: at(day, 9),
+      to: at(day, 17),
+      breakStart: at(day, 12, 30),
+      workplaceId: office,
+      legacyId: `S-${i + 100}`,
+      notes: i === 1 ? "Please bring the **new keys**." : null,
+    });
+    if (i % 2 === 0)
+      shift({
+        userId: ctx.users.restricted.id,
+        from: at(day, 7),
+        to: at(day, 15),
+        breakStart: at(day, 11),
+        workplaceId: warehouse,
+      });
+  }
+  const night = addDays(ctx.today, 3);
+  shift({
+    userId: demo,
+    from: at(night, 22),
+    to: at(addDays(night, 1), 6),
+    breakStart: at(addDays(night, 1), 2),
+    workplaceId: warehouse,
+    notes: "Night inventory",
+  });
+  shift({
+    userId: demo,
+    type: "UNPUBLISHED_CREATE",
+    from: at(addDays(ctx.today, 5), 9),
+    to: at(addDays(ctx.today, 5), 13),
+    workplaceId: office,
+  });
+  const offer = (days: number, extra: Row) =>
+    shift({
+      userId: null,
+      shiftOffer: true,
+      from: at(addDays(ctx.today, days), 10),
+      to: at(addDays(ctx.today, days), 18),
+      breakStart: at(addDays(ctx.today, days), 14),
+      workplaceId: shop,
+      shiftOfferAssignmentStrategy: "FIRST_COME_FIRST_SERVE",
+      shiftOfferPublishStrategy: "MANUAL",
+      shiftOfferValidUntil: at(addDays(ctx.today, days - 1), 18),
+      ...extra,
+    });
+  offer(4, { notes: "Open to everyone" });
+  offer(6, { shiftOfferEligibleUsers: [demo], notes: DEMO_ONLY_OFFER });
+  // Teams by their legacy ids, as offers name them.
+  offer(8, { shiftOfferEligibleTeams: [501], notes: "Front desk team" });
+  offer(9, { shiftOfferEligibleTeams: [502], notes: "Kitchen team" });
+  offer(10, { shiftOfferEligibleUsers: [ctx.colleague.id], notes: "Only for Alex" });
+  offer(2, { notes: "Expired offer", shiftOfferValidUntil: ctx.now - DAY_MICROS });
+  return rows;
+}
 
 export const shifts: ResourceDeclaration = {
   name: "Shift",
@@ -46,6 +138,7 @@ export const shifts: ResourceDeclaration = {
       eq("type", "PUBLISHED"),
       or(eq("userId", caller.userId), eq("shiftOffer", true)),
     ),
+  seed: seedShifts,
 };
 
 export const workplaces: ResourceDeclaration = {
@@ -62,6 +155,21 @@ export const workplaces: ResourceDeclaration = {
     filtered("timeCategoryId", "int"),
   ],
   readScope: crewRecords,
+  seed: (ctx) => {
+    const projects = ctx.rowsOf(timeCategories).filter((c) => c.level === 1);
+    const places = [
+      ["Main office", "Office"],
+      ["Warehouse north", "Warehouse"],
+      ["Shop Hamburg", "Sales"],
+    ];
+    return places.map(([name, project], i) => ({
+      crewId: ctx.crewId,
+      name,
+      disabledAt: null,
+      timeCategoryId: byName(projects, project as string),
+      legacyId: 700 + i,
+    }));
+  },
 };
 
 function intList(value: unknown): number[] {
@@ -135,5 +243,20 @@ export const shiftOfferReplies: ResourceDeclaration = {
     const now = ctx.now();
     row.createdAt ??= now;
     row.updatedAt ??= row.createdAt;
+  },
+  // The demo user took the offer made only to them an hour ago.
+  seed: (ctx) => {
+    const offer = ctx.rowsOf(shifts).find((s) => s.notes === DEMO_ONLY_OFFER);
+    const at = ctx.now - 3_600_000_000;
+    return [
+      {
+        crewId: ctx.crewId,
+        shiftId: offer?.id,
+        userId: ctx.users.demo.id,
+        accepted: true,
+        createdAt: at,
+        updatedAt: at,
+      },
+    ];
   },
 };

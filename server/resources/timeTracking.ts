@@ -1,7 +1,8 @@
 import { CREW_TIME_ZONE, recomputeChains } from "../derive/chains";
 import { deriveTimeAccount, ensureTimeAccountCurrent } from "../derive/timeAccount";
 import { invalidArgument } from "../http/apiError";
-import { dayInZone, daysBetween } from "../store/values";
+import { DAY_MICROS, HISTORY_DAYS, isDayOff, type SeedContext, weekdayFrom } from "../seed/context";
+import { addDays, dayInZone, daysBetween, weekdayOf, zonedTime } from "../store/values";
 import type { Caller, ResourceDeclaration, Row } from "./declaration";
 import { enumField, field, filtered, idField } from "./fields";
 import { crewRecords, ownRecords } from "./scopes";
@@ -48,12 +49,97 @@ function creationDayDifference(row: Row): number | null {
   );
 }
 
+const BERLIN = "+52.520008+13.404954/";
+const HAMBURG = "+53.551086+9.993682/";
+
+/** A few weeks of working days per user, with breaks, notes, places and some late clock-outs. */
+function seedStamps(ctx: SeedContext): Row[] {
+  const categories = ctx.rowsOf(timeCategories);
+  const level = (n: number) => categories.filter((c) => c.level === n).map((c) => c.id as number);
+  const projects = level(1);
+  const activities = level(2);
+  const rows: Row[] = [];
+  for (const userId of [ctx.users.demo.id, ctx.users.restricted.id]) {
+    const stamp = (row: Row) =>
+      rows.push({
+        crewId: ctx.crewId,
+        userId,
+        truncated: false,
+        invalidated: false,
+        creationTimestampWithTimestampDiff: 0,
+        timeAccountId: null,
+        note: null,
+        location: null,
+        ...row,
+      });
+    for (let i = HISTORY_DAYS; i >= 1; i--) {
+      const day = addDays(ctx.today, -i);
+      if (weekdayOf(day) > 5 || day === ctx.calendar.holiday || isDayOff(ctx, userId, day)) continue;
+      const at = (h: number, m: number) => zonedTime(day, h, m, CREW_TIME_ZONE);
+      const startMinute = (i % 3) * 5;
+      const category = projects[i % 4] ?? null;
+      const activity = i % 2 === 0 ? (activities[i % 5] ?? null) : null;
+      const common = { timeCategoryOneId: category, timeCategoryTwoId: activity };
+      const realTime = (t: number, extra: Row = {}) => ({
+        timestamp: t,
+        creationTimestamp: t,
+        ...common,
+        ...extra,
+      });
+      const place = i % 2 === 0 ? BERLIN : HAMBURG;
+      stamp({
+        ...realTime(at(8, startMinute), {
+          location: place,
+          note: i % 5 === 0 ? "Early start for the **delivery**" : null,
+        }),
+        stampType: "START_WORK",
+      });
+      if (userId === ctx.users.demo.id && day === ctx.calendar.sickHalf) {
+        stamp({
+          ...realTime(at(12, 0), { location: place, note: "Went home sick" }),
+          stampType: "CLOCK_OUT",
+        });
+        continue;
+      }
+      stamp({ ...realTime(at(12, 0)), stampType: "START_BREAK" });
+      stamp({ ...realTime(at(12, 30)), stampType: "START_WORK" });
+      const end = at(16, 30 + (i % 4) * 15);
+      // Every fourth day the clock-out was added afterwards by hand.
+      const manual = i % 4 === 1;
+      stamp({
+        ...realTime(end, { location: place }),
+        creationTimestamp: manual ? zonedTime(addDays(day, 1), 7, 45, CREW_TIME_ZONE) : end,
+        creationTimestampWithTimestampDiff: manual ? 1 : 0,
+        stampType: "CLOCK_OUT",
+        note: manual ? "Forgot to clock out, added later" : null,
+      });
+    }
+    if (userId === ctx.users.demo.id) {
+      // A clock-out outside any chain (INVALID) and one stamp an administrator marked invalid.
+      let saturday = addDays(ctx.today, -7);
+      while (weekdayOf(saturday) !== 6) saturday = addDays(saturday, -1);
+      const t = zonedTime(saturday, 10, 0, CREW_TIME_ZONE);
+      stamp({ timestamp: t, creationTimestamp: t, stampType: "CLOCK_OUT", note: "Stray clock-out" });
+      const t2 = zonedTime(weekdayFrom(addDays(ctx.today, -12)), 7, 15, CREW_TIME_ZONE);
+      stamp({
+        timestamp: t2,
+        creationTimestamp: t2,
+        stampType: "START_WORK",
+        invalidated: true,
+        note: "Duplicate clock-in",
+      });
+    }
+  }
+  return rows;
+}
+
 export const stamps: ResourceDeclaration = {
   name: "Stamp",
   path: "/v3/timetracking/stamps",
   table: "stamps",
   id: "int",
   permissions: "Stamp",
+  seed: seedStamps,
   fields: [
     filtered("allocationDate", "date", { serverSet: true, sort: true, index: true }),
     filtered("chainStartStampId", "int", { serverSet: true }),
@@ -147,6 +233,33 @@ export const stamps: ResourceDeclaration = {
   },
 };
 
+const PROJECTS = [
+  "Office",
+  "Project Alpha",
+  "Project Beta",
+  "Project Gamma",
+  "Customer visit",
+  "Training",
+  "Support",
+  "Warehouse",
+  "Delivery",
+  "Maintenance",
+  "Sales",
+  "Marketing",
+];
+const ACTIVITIES = [
+  "Planning",
+  "Development",
+  "Meeting",
+  "Travel",
+  "Documentation",
+  "Review",
+  "Cleaning",
+  "Setup",
+  "Inventory",
+  "Legacy task",
+];
+
 export const timeCategories: ResourceDeclaration = {
   name: "TimeCategory",
   path: "/v3/timetracking/time-categories",
@@ -161,6 +274,24 @@ export const timeCategories: ResourceDeclaration = {
     filtered("name", "text", { sort: true }),
   ],
   readScope: crewRecords,
+  // Projects on the first level, activities on the second.
+  seed: (ctx) => [
+    ...PROJECTS.map((name, i) => ({
+      crewId: ctx.crewId,
+      level: 1,
+      name,
+      disabledAt: null,
+      legacyId: 9000 + i,
+    })),
+    ...ACTIVITIES.map((name, i) => ({
+      crewId: ctx.crewId,
+      level: 2,
+      name,
+      // One switched-off category.
+      disabledAt: name === "Legacy task" ? ctx.now - 30 * DAY_MICROS : null,
+      legacyId: 9100 + i,
+    })),
+  ],
 };
 
 export const bookings: ResourceDeclaration = {
@@ -189,6 +320,25 @@ export const bookings: ResourceDeclaration = {
   ],
   readScope: ownRecords,
   beforeRead: currentAccount,
+  // Only the office's manual bookings; the rest are derived from stamps, absences and day kinds.
+  seed: (ctx) => {
+    const booking = (day: string, timeAccountType: string, seconds: number, origin: string) => ({
+      crewId: ctx.crewId,
+      userId: ctx.users.demo.id,
+      allocationDate: day,
+      from: zonedTime(day, 0, 0, CREW_TIME_ZONE),
+      duration: seconds,
+      type: "MANUAL",
+      origin,
+      timeAccountType,
+      metadata: { comment: timeAccountType === "PAYOUT" ? "Overtime paid out" : "Correction by the office" },
+      derived: false,
+    });
+    return [
+      booking(weekdayFrom(addDays(ctx.today, -14)), "CORRECTION_MANUAL", 3600, "CORRECTIONS"),
+      booking(weekdayFrom(addDays(ctx.today, -7)), "PAYOUT", 7200, "PAYOUTS"),
+    ];
+  },
 };
 
 export const durations: ResourceDeclaration = {
@@ -239,4 +389,25 @@ export const dayKindCalendarDays: ResourceDeclaration = {
     filtered("userId", "int"),
   ],
   readScope: ownRecords,
+  // Weekends off, the calendar's public holiday and a half one, from the account's start on.
+  seed: (ctx) => {
+    const { accountStart, holiday, halfHoliday } = ctx.calendar;
+    const rows: Row[] = [];
+    for (const userId of [ctx.users.demo.id, ctx.users.restricted.id]) {
+      for (let d = accountStart; d <= addDays(ctx.today, 120); d = addDays(d, 1)) {
+        const kind = weekdayOf(d) > 5 ? "NON_WORKING_DAY" : "WORKING_DAY";
+        rows.push({
+          crewId: ctx.crewId,
+          userId,
+          date: d,
+          morning: d === holiday ? "PUBLIC_HOLIDAY" : kind,
+          morningNote: d === holiday ? "Founders' Day" : null,
+          afternoon: d === holiday || d === halfHoliday ? "PUBLIC_HOLIDAY" : kind,
+          afternoonNote:
+            d === holiday ? "Founders' Day" : d === halfHoliday ? "Town festival (afternoon)" : null,
+        });
+      }
+    }
+    return rows;
+  },
 };

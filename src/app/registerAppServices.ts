@@ -16,6 +16,7 @@ import {
   SignOutServiceToken,
   TokenVaultToken,
 } from "../api/tokens";
+import { registerAbsences } from "../features/absences";
 import { registerHome } from "../features/home";
 import { registerTimeTracking, StampPermissionCheckerToken } from "../features/time_tracking";
 import { registerStampForm } from "../features/time_tracking/stampForm";
@@ -129,6 +130,13 @@ export async function registerAppServices(options: AppServiceOptions = {}): Prom
       canPerformRealTimeTracking: can(FeatureCapability.canPerformRealTimeTracking),
       canUseLocation: can(FeatureCapability.canUseLocation),
       mustUseLocation: can(FeatureCapability.mustUseLocation),
+    },
+  });
+  registerAbsences(locator, {
+    hasCapability: (capability) => locator.get(PermissionBundleToken).evaluate(capability),
+    ensurePermissions: async () => {
+      const permissions = locator.get(AbsencePermissionCheckerToken);
+      if (permissions.permissions.length === 0) await permissions.load();
     },
   });
   registerHome(locator, {

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { AbsenceScreen } from "../../features/absences";
 import { WithoutActiveMembershipScreen } from "../../features/auth";
 import { HomePage } from "../../features/home";
 import { BookingOverviewScreen } from "../../features/time_tracking/bookingOverview";
@@ -8,7 +9,7 @@ import { WorkingTimeScreen, workingTimeDayOf } from "../../features/time_trackin
 import type { NavEntry } from "./navigationModel";
 import { NotFoundScreen, PlaceholderScreen } from "./PlaceholderScreen";
 import { dateRangeFromQuery } from "./paths";
-import { extraOfKind, StampFormArguments } from "./routeArguments";
+import { AbsenceScreenArguments, extraOfKind, StampFormArguments } from "./routeArguments";
 import { type RouteMatch, RouteName } from "./routeTable";
 import { StampUpsertRoute } from "./StampUpsertRoute";
 
@@ -54,10 +55,12 @@ export const ROUTE_SCREENS: Readonly<Record<RouteName, ScreenBuilder>> = {
   ReportsScreen: placeholder,
   MessagesScreen: placeholder,
   WithoutActiveMembership: () => <WithoutActiveMembershipScreen />,
-  AbsenceRequestScreen: placeholder,
+  AbsenceRequestScreen: (entry) => <AbsenceScreen args={extraOfKind(entry.extra, AbsenceScreenArguments)} />,
   ShiftDetailsScreen: placeholder,
   ProfileScreen: placeholder,
-  AbsenceViewScreen: placeholder,
+  AbsenceViewScreen: (_entry, match) => (
+    <AbsenceScreen args={AbsenceScreenArguments.ofId(match.params.id ?? "")} />
+  ),
   NotificationsScreen: placeholder,
   ShiftPlannerNotificationsScreen: placeholder,
   TimeTrackingNotificationsScreen: placeholder,

@@ -1,0 +1,67 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type Absence, absenceCodec } from "../../api/resources/absence";
+import { makeRecord } from "../../api/resources/codec";
+import { DateOnly } from "../../core/dateOnly";
+import { DateTime } from "../../core/dateTime";
+import { type AbsenceServices, AbsenceServicesProvider } from "../../features/absences";
+import { initTranslations } from "../../ui/i18n";
+import { AuthModelProvider } from "../shell/AuthModelProvider";
+import type { NavEntry } from "./navigationModel";
+import { AbsenceScreenArguments } from "./routeArguments";
+import { matchLocation } from "./routeTable";
+import { ROUTE_SCREENS } from "./screens";
+
+const VACATION = { id: 1, translationKey: "absence.vacation", absenceType: null };
+const STORED: Absence = makeRecord(absenceCodec, { id: 42, absenceType: 1, from: new DateOnly(2025, 3, 3) });
+const NOW = DateTime.fromMilliseconds(Date.UTC(2025, 0, 10, 9));
+
+const services: AbsenceServices = {
+  getRequestableAbsenceTypes: async () => [VACATION],
+  fetchAbsenceById: async (idText) => (idText === "42" ? STORED : null),
+  sendAbsence: async () => null,
+  logEvent: () => {},
+  now: () => NOW,
+  zoneId: () => "Europe/Berlin",
+};
+
+function open(location: string, extra?: unknown) {
+  const match = matchLocation(location)!;
+  const entry: NavEntry = { location, match, extra, key: "k", returnBranch: null };
+  render(
+    <AuthModelProvider ids={{ userId: 11, crewId: 9 }}>
+      <AbsenceServicesProvider services={services}>
+        {ROUTE_SCREENS[match.route.name](entry, match)}
+      </AbsenceServicesProvider>
+    </AuthModelProvider>,
+  );
+}
+
+const fromValue = () => (screen.getByTestId("requestAbsence_from") as HTMLInputElement).value;
+
+beforeAll(() =>
+  initTranslations({ readAsset: async () => "{}", preferences: { get: () => null, set: () => {} } }),
+);
+afterEach(cleanup);
+
+describe("the absence routes", () => {
+  it.each([
+    ["a calendar day's arguments", AbsenceScreenArguments.ofDay(new DateOnly(2025, 6, 20)), "2025-06-20"],
+    ["no extra", undefined, "2025-01-10"],
+    ["an extra of another kind", { day: "2025-06-20" }, "2025-01-10"],
+  ])("open the request form for %s", async (_case, extra, from) => {
+    await act(async () => open("/absences/0", extra));
+    await waitFor(() => expect(screen.getByTestId("requestAbsence_save")).toBeTruthy());
+    expect(screen.getByTestId("requestAbsence_header_title").textContent).toBe("absence.title");
+    expect(fromValue()).toBe(from);
+  });
+
+  it("open the absence of the path's id", async () => {
+    await act(async () => open("/absences/42"));
+    await waitFor(() =>
+      expect(screen.getByTestId("requestAbsence_header_title").textContent).toBe("absence.details"),
+    );
+    expect(fromValue()).toBe("2025-03-03");
+  });
+});

@@ -3,7 +3,7 @@ import type { DateTime } from "../../core/dateTime";
 import { formatValue } from "../../core/textForm";
 import type { Equatable } from "../../core/valueEquals";
 import type { StampType } from "../../filters/resourceEnums";
-import type { TimeCategoryPair } from "../time_tracking";
+import type { NewStampValues, TimeCategoryPair } from "../time_tracking";
 
 // The advanced panel's state and the one-off states its listeners react to.
 
@@ -141,12 +141,14 @@ export class InaccurateLocationState extends AdvancedTimeTrackingState {
     fields: AdvancedStateFields,
     readonly requestedType: StampType,
     readonly inaccurateLocation: PanelLocation,
+    /** The stamp a save from the sheet makes, still without its position. */
+    readonly draft: NewStampValues,
   ) {
     super(fields);
   }
 
   override props(): readonly unknown[] {
-    return [...super.props(), this.requestedType, this.inaccurateLocation];
+    return [...super.props(), this.requestedType, this.inaccurateLocation, this.draft];
   }
 }
 

@@ -183,6 +183,16 @@ describe("AdvancedTimeTrackingHolder", () => {
     }
   });
 
+  it("hands the sheet the stamp it would make, so that its save can ask the create permission", async () => {
+    r.capabilities.add("canUseLocation");
+    r.capture.next = { location: { latitude: 1.5, longitude: 2.5, accuracy: 250 }, errorKey: null };
+    await r.holder.createStamp("START_BREAK");
+    const state = r.holder.state as InaccurateLocationState;
+    expect(state).toBeInstanceOf(InaccurateLocationState);
+    expect(state.draft).toMatchObject({ stampType: "START_BREAK", userId: USER_ID, crewId: CREW_ID });
+    expect(state.draft.timestamp!.toString()).toBe(at("15:00").toString());
+  });
+
   it("after an inaccurate location stamps the time of the tap with the location the sheet gives", async () => {
     r.capabilities.add("canUseLocation");
     r.capture.next = { location: { latitude: 1.5, longitude: 2.5, accuracy: 250 }, errorKey: null };

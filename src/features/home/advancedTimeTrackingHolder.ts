@@ -302,8 +302,9 @@ export class AdvancedTimeTrackingHolder extends Cubit<AdvancedTimeTrackingState>
     }
     const location = { ...capture.location, accuracy: roundAccuracy(capture.location.accuracy) };
     if (location.accuracy !== null && location.accuracy > MAX_ACCURACY_METRES) {
-      this.pendingDraft = { stampType, values: this.buildDraft(stampType, options, null) };
-      emitIfNotClosed(this, new InaccurateLocationState(this.state.fields, stampType, location));
+      const values = this.buildDraft(stampType, options, null);
+      this.pendingDraft = { stampType, values };
+      emitIfNotClosed(this, new InaccurateLocationState(this.state.fields, stampType, location, values));
       return "stop";
     }
     return location;

@@ -20,6 +20,7 @@ import { SyncEventBusToken, SyncManagerToken } from "../../sync/tokens";
 import {
   BreakDurationHolderFactoryToken,
   CreateAndApplyStampUseCaseToken,
+  CreateStampUseCaseToken,
   type CurrentUser,
   type ResourceListReader,
   TimeCategoriesHolderToken,
@@ -113,7 +114,15 @@ export function homeServicesFromLocator(locator: ServiceLocator, options: HomeRe
     inaccurateLocationSheet: inaccurateLocationSheetFor({
       capture: () => getStampLocation(port, logEvent),
       logEvent,
-      canCreate: () => hasCapability("canPerformRealTimeTracking"),
+      // The create permission on stamps, as the write itself checks it.
+      canCreate: (values) =>
+        locator
+          .get(CreateStampUseCaseToken)
+          .call(values)
+          .then(
+            () => true,
+            () => false,
+          ),
       connectivity: locator.get(ConnectivityToken),
     }),
     haptics: options.haptics ?? browserHaptics,

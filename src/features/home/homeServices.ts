@@ -13,6 +13,7 @@ import type {
   BatchWriter,
   BreakDurationStateHolder,
   FieldToFocus,
+  NewStampValues,
   TimeCategoriesHolder,
 } from "../time_tracking";
 import type { PanelLocation } from "./advancedPanelState";
@@ -37,6 +38,8 @@ export interface StampFormArgumentMap {
 
 export interface InaccurateLocationSheetProps {
   readonly location: PanelLocation;
+  /** The stamp the save makes; saving needs the permission to create it. */
+  readonly stamp: NewStampValues;
   /** Hands the location to stamp with (a better one after a retry, or the shown one). */
   readonly onSave: (location: PanelLocation) => void;
 }

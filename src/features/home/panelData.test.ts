@@ -184,6 +184,8 @@ describe("categoriesText", () => {
     ["y".repeat(20), "y".repeat(20)],
     // Too short for head and tail without repeating the middle.
     ["abcdefghijklmnopqrstuvwxyz0123", "abcdefghijklmnopqrstuvwxyz0123"],
+    ["abcdefghijklmnopqrstuvwxyz", "abcdefghijklmnopqrstuvwxyz"],
+    ["abcdefghijklmnopqrstuvwxyz0123456", "abcdefghijklmnopqrstuvwxyz...0123456"],
     ["Construction site Hauptbahnhof north entrance", "Construction site Hauptbah...ntrance"],
   ])("shortens %s", (name, shown) => {
     expect(shortCategoryName(name)).toBe(shown);

@@ -4,12 +4,14 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Stamp } from "../../../api/resources/stamp";
 import type { TimeCategoryModel } from "../../../api/resources/timeTracking";
+import { AppException, UNKNOWN_ERROR_KEY } from "../../../core/appException";
 import { DateOnly } from "../../../core/dateOnly";
 import { setReportingTestMode } from "../../../core/reporting";
 import { RecordingHaptics } from "../../../platform/haptics";
 import type { SyncState } from "../../../store/syncModel";
 import { initTranslations } from "../../../ui/i18n";
 import { AppBottomSheetHost } from "../../../ui/kit";
+import { currentToastEntry } from "../../../ui/toast";
 import {
   BreakDurationStateHolder,
   GetCurrentStampChain,
@@ -40,6 +42,8 @@ class World {
   mode: TimeTrackingMode | null = null;
   /** While set, a new stamp is stored only once it settles. */
   writeGate: Promise<void> | null = null;
+  /** While set, storing a new stamp fails with it. */
+  writeFailure: unknown = null;
   private nextId = -1;
 
   private changed(): void {
@@ -87,6 +91,7 @@ class World {
         locationText: () => "",
         createStamp: async (values) => {
           if (this.writeGate) await this.writeGate;
+          if (this.writeFailure) throw this.writeFailure;
           const created: Stamp = {
             ...stamp(values.stampType!, "15:00", { id: this.nextId--, note: values.note }),
             timestamp: values.timestamp,
@@ -324,6 +329,33 @@ describe("home time-tracking panel", () => {
     expect(screen.getByTestId("home_timeTrackingPanel_futureStampSubtitle").textContent).toContain(
       "stamp.status_present_time_period_timestamp",
     );
+  });
+
+  it.each([
+    [
+      "a refused stamp",
+      AppException.localException(
+        "errors.createStampNoPermission",
+        new Error("No permissions for CREATE on Stamp"),
+        false,
+      ),
+      "errors.createStampNoPermission",
+    ],
+    // Not a missing permission: the toast must not send the user to ask for one.
+    [
+      "a stamp the device could not store",
+      new DOMException("disk full", "QuotaExceededError"),
+      UNKNOWN_ERROR_KEY,
+    ],
+  ])("after %s says why and offers the button again", async (_name, failure, key) => {
+    const user = userEvent.setup();
+    world.writeFailure = failure;
+    show(world);
+    await panel();
+    await user.click(screen.getByTestId("home_timeTrackingPanel_clockIn"));
+    await waitFor(() => expect(currentToastEntry()?.text).toBe(key));
+    expect(screen.getByTestId("home_timeTrackingPanel_clockIn")).toBeTruthy();
+    expect(world.stamps.records).toHaveLength(0);
   });
 
   it("is hidden without the permission to stamp in real time", async () => {

@@ -112,7 +112,13 @@ export function TimeTrackingPanel({ panelHolder, modeHolder, services }: TimeTra
         return;
       }
       const chosen = await showSheet<PanelLocation>(
-        (close) => <Sheet location={state.inaccurateLocation} onSave={(location) => close(location)} />,
+        (close) => (
+          <Sheet
+            location={state.inaccurateLocation}
+            stamp={state.draft}
+            onSave={(location) => close(location)}
+          />
+        ),
         { label: t("stamp.retrieving_location_title"), testId: "home_inaccurateLocationSheet" },
       );
       if (chosen) await advanced.createStamp(state.requestedType, { location: chosen });

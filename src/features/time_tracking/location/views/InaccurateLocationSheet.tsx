@@ -4,10 +4,11 @@ import { useTranslate } from "../../../../ui/i18n";
 import { AppButton, CircularProgress } from "../../../../ui/page";
 import { useCubit } from "../../../../ui/useCubit";
 import { LocationAccuracyBlock, LocationMap } from "../../map";
+import type { NewStampValues } from "../../newStampValues";
 import { PermissionBlocked } from "../../stampForm/PermissionBlocked";
 import type { LocationCaptureResult, LogEvent } from "../getStampLocation";
 import { InaccurateLocationHolder } from "../inaccurateLocationHolder";
-import { isInaccurate, type StampLocation } from "../locationText";
+import { formatLocationText, isInaccurate, type StampLocation } from "../locationText";
 import styles from "./locationSection.module.css";
 
 export interface InaccurateLocationSheetProps {
@@ -95,16 +96,39 @@ export function InaccurateLocationSheet({
 export interface InaccurateLocationSheetSource {
   readonly capture: () => Promise<LocationCaptureResult>;
   readonly logEvent: LogEvent;
-  readonly canCreate: () => boolean;
+  /** Whether the user may create this stamp (the create permission on stamps). */
+  readonly canCreate: (stamp: NewStampValues) => boolean | Promise<boolean>;
   readonly connectivity?: ConnectivityPort;
+}
+
+export interface BoundInaccurateLocationSheetProps {
+  location: StampLocation;
+  /** The stamp the save makes, without its position. */
+  stamp: NewStampValues;
+  onSave: (location: StampLocation) => void;
 }
 
 /** The sheet as a view of its own position and save action, for callers that only stamp. */
 export function inaccurateLocationSheetFor(
   source: InaccurateLocationSheetSource,
-): ComponentType<{ location: StampLocation; onSave: (location: StampLocation) => void }> {
+): ComponentType<BoundInaccurateLocationSheetProps> {
   // biome-ignore lint/correctness/noComponentHookFactories: bound once at registration, not per render
-  return function BoundInaccurateLocationSheet({ location, onSave }) {
+  return function BoundInaccurateLocationSheet({ location, stamp, onSave }) {
+    // Save stays off until the permission is known.
+    const [canCreate, setCanCreate] = useState(false);
+    // biome-ignore lint/correctness/useExhaustiveDependencies: asked once for the stamp the sheet opened with
+    useEffect(() => {
+      let active = true;
+      Promise.resolve()
+        .then(() => source.canCreate({ ...stamp, location: formatLocationText(location) }))
+        .then(
+          (yes) => active && setCanCreate(yes === true),
+          () => active && setCanCreate(false),
+        );
+      return () => {
+        active = false;
+      };
+    }, []);
     return (
       <InaccurateLocationSheet
         location={location}
@@ -112,7 +136,7 @@ export function inaccurateLocationSheetFor(
         logEvent={source.logEvent}
         onLocation={() => {}}
         onSave={onSave}
-        canCreate={source.canCreate()}
+        canCreate={canCreate}
         {...(source.connectivity ? { connectivity: source.connectivity } : {})}
       />
     );

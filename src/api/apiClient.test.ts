@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { InMemoryErrorReporter } from "../platform/errorReporter";
 import {
   ApiClientConfig,
   type ApiClientOptions,
@@ -11,7 +12,8 @@ import {
   SHORT_TIMEOUT_MS,
 } from "./apiClient";
 import { type HttpMetric, PerformanceTraceInterceptor } from "./performanceTrace";
-import { RequestOutcomeBus, RequestOutcomeInterceptor } from "./requestOutcome";
+import { type HttpBreadcrumb, RequestOutcomeBus, RequestOutcomeInterceptor } from "./requestOutcome";
+import { FailedRequestError, type RequestReporter, reportRequestsTo } from "./requestReporting";
 
 // A small echo server: answers with the request's headers, or with the status a path names.
 
@@ -33,6 +35,22 @@ function start(record: boolean): Promise<Server> {
     const status = /\/status\/(\d+)/.exec(req.url ?? "")?.[1];
     if (req.url?.includes("/v2/user/authentication")) {
       res.writeHead(400, { "content-type": "application/json" }).end('{"statusCode":1013}');
+      return;
+    }
+    if (req.url?.includes("/refusedWrite")) {
+      res.writeHead(400, { "content-type": "application/json" }).end(
+        JSON.stringify({
+          type: "REQUEST",
+          code: "INVALID_ARGUMENT",
+          message: "token=abc123 refused",
+          details: {
+            reason: "too_long",
+            writeRequestIndex: 0,
+            writeRequest: { method: "POST", path: "/v3/timetracking/stamps", body: { note: "private note" } },
+          },
+          echo: { note: "private note" },
+        }),
+      );
       return;
     }
     if (req.url?.includes("/statusCode1013")) {
@@ -222,5 +240,115 @@ describe("outcome publishing and tracing", () => {
     ]);
     expect(metrics.every((m) => m.stopped)).toBe(true);
     expect(metrics[1]?.code).toBe(404);
+  });
+});
+
+function recordingReporter(): RequestReporter & { crumbs: HttpBreadcrumb[]; reports: unknown[] } {
+  const crumbs: HttpBreadcrumb[] = [];
+  const reports: unknown[] = [];
+  return {
+    crumbs,
+    reports,
+    addBreadcrumb: (b) => crumbs.push(b),
+    captureException: async (error) => {
+      reports.push(error);
+    },
+  };
+}
+
+describe("error reporting of requests", () => {
+  it.each([
+    { path: "/v3/ok?filter=name%3D%3DAnna", status: 200, reported: false, level: "info" },
+    { path: "/v3/status/404", status: 404, reported: false, level: "error" },
+    { path: "/v3/status/499", status: 499, reported: false, level: "error" },
+    { path: "/v3/status/500?filter=x", status: 500, reported: true, level: "error" },
+    { path: "/v2/status/503", status: 503, reported: true, level: "error" },
+    { path: "/v3/status/599", status: 599, reported: true, level: "error" },
+  ])("records $path and reports it only for 5xx", async ({ path, status, reported, level }) => {
+    const reporter = recordingReporter();
+    const c = config({ requestReporter: () => reporter });
+    await apiGet(c, path).catch(() => {});
+    const url = `${base}${path.slice(1).split("?")[0]}`;
+    expect(reporter.crumbs).toEqual([
+      { category: "http", message: `GET: ${url}`, level, data: { method: "GET", url, status_code: status } },
+    ]);
+    if (!reported) {
+      expect(reporter.reports).toEqual([]);
+      return;
+    }
+    expect(reporter.reports).toHaveLength(1);
+    const report = reporter.reports[0] as FailedRequestError;
+    expect(report).toBeInstanceOf(FailedRequestError);
+    expect([report.method, report.url, report.status]).toEqual(["GET", url, status]);
+    expect(report.message).not.toContain("filter");
+  });
+
+  it("records to the error-reporting client the app installed, redacted by it", async () => {
+    const reporter = new InMemoryErrorReporter();
+    reportRequestsTo(reporter);
+    try {
+      await apiGet(config(), "/v3/status/502?filter=secret").catch(() => {});
+    } finally {
+      reportRequestsTo(null);
+    }
+    await apiGet(config(), "/v3/ok");
+    expect(reporter.breadcrumbs.map((b) => b.message)).toEqual([`GET: ${base}v3/status/502`]);
+    expect(reporter.captured.map((c) => c.text)).toEqual([
+      `FailedRequestError: HTTP Client Error with status code: 502 (GET: ${base}v3/status/502)`,
+    ]);
+  });
+
+  it("records a request that got no answer, and reports nothing for it", async () => {
+    const reporter = recordingReporter();
+    const c = config({ baseUrl: "http://127.0.0.1:1/", requestReporter: () => reporter });
+    await expect(apiGet(c, "/v3/ok")).rejects.toBeDefined();
+    expect(reporter.crumbs).toHaveLength(1);
+    expect(reporter.crumbs[0]?.data).toMatchObject({ status_code: null, reason: "ECONNREFUSED" });
+    expect(reporter.reports).toEqual([]);
+  });
+
+  it("runs after the other steps, and a failing reporter disturbs no request", async () => {
+    const order: string[] = [];
+    const c = config({
+      extraInterceptors: [{ onResponse: () => void order.push("extra") }],
+      requestReporter: () => ({
+        addBreadcrumb: () => {
+          order.push("reporting");
+          throw new Error("reporter down");
+        },
+        captureException: async () => {},
+      }),
+    });
+    await expect(apiGet(c, "/v3/ok")).resolves.toMatchObject({ status: 200 });
+    expect(order).toEqual(["extra", "reporting"]);
+  });
+
+  it("leaves only the error members of a failed answer in its breadcrumb, redacted", async () => {
+    const crumbs: HttpBreadcrumb[] = [];
+    const c = config({
+      extraInterceptors: [
+        new RequestOutcomeInterceptor(
+          new RequestOutcomeBus(),
+          async () => false,
+          (b) => crumbs.push(b),
+        ),
+      ],
+    });
+    await apiRequest(c, { method: "POST", path: "/v3/refusedWrite?filter=secret", body: {} }).catch(() => {});
+    expect(crumbs).toEqual([
+      {
+        category: "http",
+        message: `POST: ${base}v3/refusedWrite`,
+        data: {
+          response: {
+            type: "REQUEST",
+            code: "INVALID_ARGUMENT",
+            message: "token=*** refused",
+            details: { reason: "too_long", writeRequestIndex: 0 },
+          },
+        },
+      },
+    ]);
+    expect(JSON.stringify(crumbs)).not.toContain("private note");
   });
 });

@@ -6,6 +6,7 @@ import axios, {
 } from "axios";
 import { encodeHeaders, type HeaderValue } from "./headerJson";
 import type { ReachabilityProbe } from "./httpFailure";
+import { currentRequestReporter, ErrorReportingInterceptor, type RequestReporter } from "./requestReporting";
 
 // The two HTTP clients of the API (one per generation) and their interceptor chain.
 
@@ -49,6 +50,8 @@ export interface ApiClientOptions {
   readonly shortTimeouts?: boolean;
   /** Asked when a TLS handshake fails, to tell a down server from a missing internet. */
   readonly probe?: ReachabilityProbe;
+  /** The error-reporting client of the moment; by default the one the app installed. */
+  readonly requestReporter?: () => RequestReporter | null;
 }
 
 /** Resolves a relative base URL against the page, so one build serves on any origin. */
@@ -215,6 +218,7 @@ export class ApiClientConfig {
     const chain = [
       new AuthInterceptor(this.base, this.authHeaders, this.onUnauthorized),
       ...this.extraInterceptors,
+      new ErrorReportingInterceptor(options.requestReporter ?? currentRequestReporter),
     ];
     this.v2Client = buildHttpClient(this.base, "v2", SHORT_TIMEOUT_MS, this.appVersion, chain);
     this.v3Client = buildHttpClient(

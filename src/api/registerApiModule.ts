@@ -10,6 +10,7 @@ import { ProfileRepository } from "./profile/profileRepository";
 import { ProfileModelStore, type ProfileRecordBackend } from "./profile/profileStore";
 import { RemoteDataSource } from "./remoteDataSource";
 import { type BreadcrumbSink, RequestOutcomeInterceptor, requestOutcomeBus } from "./requestOutcome";
+import { currentRequestReporter } from "./requestReporting";
 import { Resources } from "./resources";
 import type { AuthModelStore } from "./session/authModelStore";
 import { AuthModelStore as AuthModelStoreClass, type AuthRecordBackend } from "./session/authModelStore";
@@ -215,9 +216,13 @@ export function registerSessionCubit(locator: ServiceLocator): void {
 
 export interface ApiClientRegistration {
   readonly appVersion: string;
+  /** Where failed requests leave a breadcrumb; none: the error-reporting client the app installed. */
   readonly breadcrumbs?: BreadcrumbSink | null;
   readonly tracer?: Tracer | null;
 }
+
+const toInstalledReporter: BreadcrumbSink = (breadcrumb) =>
+  currentRequestReporter()?.addBreadcrumb(breadcrumb);
 
 function tracerMetrics(tracer: Tracer): HttpMetricFactory {
   return (url, method): HttpMetric => {
@@ -239,7 +244,7 @@ export function registerApiClientConfig(locator: ServiceLocator, options: ApiCli
     const baseUrl = readApiBaseUrl();
     const probe = ownServerProbe(baseUrl);
     const interceptors = [
-      new RequestOutcomeInterceptor(requestOutcomeBus(), probe, options.breadcrumbs ?? null),
+      new RequestOutcomeInterceptor(requestOutcomeBus(), probe, options.breadcrumbs ?? toInstalledReporter),
     ];
     return new ApiClientConfig({
       baseUrl,

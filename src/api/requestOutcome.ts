@@ -1,8 +1,11 @@
 import type { AxiosError, AxiosResponse } from "axios";
-import { redactText, redactValue } from "../core/redact";
+import { redactValue } from "../core/redact";
 import type { ApiInterceptor } from "./apiClient";
-import type { ApiError } from "./apiError";
+import { type ApiError, isJsonObject } from "./apiError";
 import { httpErrorToApiError, type ReachabilityProbe } from "./httpFailure";
+import { type HttpBreadcrumb, urlWithoutQuery } from "./requestReporting";
+
+export type { HttpBreadcrumb } from "./requestReporting";
 
 // Every finished request is published, so the sync banner can follow the server's health.
 
@@ -65,24 +68,26 @@ export function requestOutcomeBus(): RequestOutcomeBus {
   return processBus;
 }
 
-export interface HttpBreadcrumb {
-  readonly category: string;
-  readonly message: string;
-  readonly data: Readonly<Record<string, unknown>>;
-}
-
 export type BreadcrumbSink = (breadcrumb: HttpBreadcrumb) => void;
 
-/** The URL without its query: filters carry personal data. */
-function urlWithoutQuery(response: { config?: { baseURL?: string; url?: string } } | undefined): string {
-  const config = response?.config;
-  const raw = config?.url ?? "";
-  try {
-    const url = new URL(raw, config?.baseURL);
-    return `${url.origin}${url.pathname}`;
-  } catch {
-    return redactText(raw.split("?")[0] ?? "");
-  }
+const ERROR_MEMBERS = ["statusCode", "type", "code", "message", "requestId", "resource"] as const;
+const DETAIL_MEMBERS = ["path", "reason", "value", "writeRequestIndex"] as const;
+
+function pick(json: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of keys) if (key in json) out[key] = json[key];
+  return out;
+}
+
+/**
+ * The error members of a failed answer's body. The rest stays out: the details echo the
+ * refused write (with its note), and a body may carry anything else of the user's.
+ */
+export function errorBodyForBreadcrumb(body: unknown): Record<string, unknown> | null {
+  if (!isJsonObject(body)) return null;
+  const kept = pick(body, ERROR_MEMBERS);
+  if (isJsonObject(body.details)) kept.details = pick(body.details, DETAIL_MEMBERS);
+  return redactValue(kept) as Record<string, unknown>;
 }
 
 export class RequestOutcomeInterceptor implements ApiInterceptor {
@@ -98,8 +103,8 @@ export class RequestOutcomeInterceptor implements ApiInterceptor {
     this.bus.publish({ error: apiError, flagged: method === "GET" });
     this.breadcrumbs?.({
       category: "http",
-      message: `${method}: ${urlWithoutQuery(error)}`,
-      data: { response: redactValue(error.response?.data ?? null) },
+      message: `${method}: ${urlWithoutQuery(error.config)}`,
+      data: { response: errorBodyForBreadcrumb(error.response?.data) },
     });
   }
 

@@ -31,8 +31,6 @@ export interface ValueKind<T> {
   /** What the kind is made of, for code that walks a record's fields. */
   readonly parts?: {
     readonly enumType?: EnumType<string>;
-    /** An unknown member name reads as absent. */
-    readonly lenient?: boolean;
     readonly element?: ValueKind<unknown>;
     readonly codec?: { readonly name: string; readonly fields: readonly AnyFieldSpec[] };
   };
@@ -82,20 +80,6 @@ export function enumKind<M extends string>(type: EnumType<M>): ValueKind<M> {
       if (value === null || value === undefined) return null;
       if (typeof value !== "string") throw new TypeError(`Value ${jsonValueText(value)} is not a string.`);
       return decodeEnumByName(type, value);
-    },
-    write: (v) => v,
-  };
-}
-
-/** The same, but a name that is no member reads as absent (for enumerations the server extends). */
-export function lenientEnumKind<M extends string>(type: EnumType<M>): ValueKind<M> {
-  return {
-    name: type.name,
-    parts: { enumType: type, lenient: true },
-    read: (value) => {
-      if (value === null || value === undefined) return null;
-      if (typeof value !== "string") throw new TypeError(`Value ${jsonValueText(value)} is not a string.`);
-      return (type.members as readonly string[]).includes(value) ? (value as M) : null;
     },
     write: (v) => v,
   };

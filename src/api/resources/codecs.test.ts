@@ -1,10 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "../../core/dateTime";
-import type { JsonRecord } from "./codec";
+import { kindsOfResource } from "../../filters/kindTable";
+import type { Json, JsonRecord } from "./codec";
 import {
   ALL_RESOURCES,
+  type AnyResourceDefinition,
   absenceCodec,
   bookingCodec,
+  crewNewResponseCodec,
   entitlementAdjustmentCodec,
   memberCodec,
   newsItemCodec,
@@ -18,9 +21,17 @@ import {
 } from "./index";
 import { sampleRecord, wrongValue } from "./testSamples";
 
-const tabled = ALL_RESOURCES.filter((r) => r.codec.fields.length > 0);
+// The "/v2/" account records are read by the sign-in, outside the resource list.
+const tabled: readonly AnyResourceDefinition[] = [
+  ...ALL_RESOURCES.filter((r) => r.codec.fields.length > 0),
+  { path: "/v2/user (User)", codec: userCodec },
+  { path: "/v2/crew/new (CrewNewResponse)", codec: crewNewResponseCodec },
+];
 
-function writtenPart(codec: (typeof tabled)[number]["codec"], json: JsonRecord): JsonRecord {
+// Permission rules have no field table: their filters are read by the filter language.
+const permissionResources = ALL_RESOURCES.filter((r) => r.codec.fields.length === 0);
+
+function writtenPart(codec: AnyResourceDefinition["codec"], json: JsonRecord): JsonRecord {
   const out: JsonRecord = {};
   for (const field of codec.fields) {
     if (field.write !== false) out[field.key] = json[field.key] ?? null;
@@ -73,6 +84,107 @@ describe.each(tabled.map((r) => [r.path, r] as const))("codec of %s", (_path, re
 
   it("refuses what is not a JSON object before reading any field", () => {
     for (const value of [null, 5, "x", [sampleRecord(codec.fields)]])
+      expect(() => codec.fromJson(value)).toThrow(TypeError);
+  });
+});
+
+it("leaves only the permission rules out of the field tables", () => {
+  expect(permissionResources.map((r) => r.path)).toEqual([
+    "/v3/timetracking/stamp-permissions",
+    "/v3/absencemanager/absence-permissions",
+    "/v3/shiftplanner/shift-permissions",
+    "/v3/shiftplanner/shift-offer-reply-permissions",
+  ]);
+});
+
+/** A filter on one of the resource's own integer properties, in its tagged JSON form. */
+function ownFilter(resource: string, value: number): JsonRecord {
+  const kind = kindsOfResource(resource).find(
+    (k) => k.node === "condition" && k.tag !== null && k.valueType.kind === "int",
+  );
+  if (!kind?.tag) throw new Error(`No tagged integer filter of ${resource}`);
+  return { "@type": kind.tag, compareBy: "equalTo", values: [value] };
+}
+
+function permissionSample(resource: string): JsonRecord {
+  return {
+    authentication: { type: "crew", id: "7" },
+    action: "DELETE",
+    type: "DENY",
+    blacklistFields: ["note", "userId"],
+    callerContextFilter: {
+      "@type": "com.quillmarten/CallerContextFilterLogicalAnd",
+      filters: [
+        {
+          "@type": "com.quillmarten/CallerContextFilterClientAppId",
+          compareBy: "equalTo",
+          values: ["employeeApp"],
+        },
+      ],
+    },
+    filter: {
+      "@type": "com.quillmarten/ResourceFilterLogicalOr",
+      filters: [ownFilter(resource, 42), { "@type": "com.quillmarten/ResourceFilterLogicalTrue" }],
+    },
+  };
+}
+
+describe.each(permissionResources.map((r) => [r.path, r] as const))("codec of %s", (_path, resource) => {
+  const codec = resource.codec;
+  const own = codec.name.replace(/Permission$/, "");
+  const write = (record: object) => codec.toJson(record as never);
+
+  it("reads a full rule and writes back the same JSON, in key order", () => {
+    const json = permissionSample(own);
+    const text = JSON.stringify(json);
+    const record = codec.fromJson(json);
+    expect(JSON.stringify(json)).toBe(text);
+    expect(JSON.stringify(write(record))).toBe(text);
+  });
+
+  it("reads missing and null optional members as absent and writes them as null", () => {
+    const { authentication, action, type } = permissionSample(own);
+    const json = { authentication, action, type } as JsonRecord;
+    const withNulls = { ...json, blacklistFields: null, callerContextFilter: null, filter: null };
+    for (const input of [json, withNulls]) {
+      const record = codec.fromJson(input) as Record<string, unknown>;
+      expect([record.blacklistFields, record.callerContextFilter, record.filter]).toEqual([null, null, null]);
+      expect(write(record)).toEqual(withNulls);
+    }
+  });
+
+  it.each<[string, Json, string | null]>([
+    ["authentication", "USER_42", "Value USER_42 is not a json, but it must be."],
+    ["authentication", null, "Authentication is a mandatory property, but was not present in JSON."],
+    ["action", "NO_SUCH_MEMBER", "No matching enum value for NO_SUCH_MEMBER in PermissionAction"],
+    ["action", null, "Action is a mandatory property, but was not present in JSON."],
+    ["type", "NO_SUCH_MEMBER", "No matching enum value for NO_SUCH_MEMBER in PermissionType"],
+    ["type", 5, "Value 5 is not a string."],
+    ["blacklistFields", "not a list", null],
+    ["blacklistFields", [1], "Value 1 is not a string."],
+    ["callerContextFilter", 5, "Value 5 is not a json, but it must be."],
+    ["filter", 5, "Can only deserialize JSONs"],
+  ])("refuses %s = %j with its message", (key, value, message) => {
+    const json = { ...permissionSample(own), [key]: value };
+    let built: unknown = "nothing";
+    const read = () => {
+      built = codec.fromJson(json);
+    };
+    if (message === null) expect(read).toThrow();
+    else expect(read).toThrow(message);
+    expect(built).toBe("nothing");
+  });
+
+  it("refuses a filter on another resource's properties", () => {
+    const other = own === "Stamp" ? "Absence" : "Stamp";
+    const json = { ...permissionSample(own), filter: ownFilter(other, 1) };
+    expect(() => codec.fromJson(json)).toThrow(
+      `Unknown type for caller context ${ownFilter(other, 1)["@type"]}`,
+    );
+  });
+
+  it("refuses what is not a JSON object", () => {
+    for (const value of [null, 5, "x", [permissionSample(own)]])
       expect(() => codec.fromJson(value)).toThrow(TypeError);
   });
 });
@@ -152,10 +264,20 @@ describe("record details", () => {
     );
   });
 
-  it("reads a news kind the app does not know as absent", () => {
-    const item = newsItemCodec.fromJson({ type: "SOMETHING_NEW", subType: "PUBLISH" });
-    expect(item.type).toBeNull();
-    expect(item.subType).toBe("PUBLISH");
+  it.each([
+    [{ type: "SOMETHING_NEW", subType: "PUBLISH" }, "No matching enum value for SOMETHING_NEW in NewsType"],
+    [{ type: "WELCOME", subType: "publish" }, "No matching enum value for publish in NewsSubType"],
+    [{ type: "WELCOME", subType: 5 }, "Value 5 is not a string."],
+  ])("refuses a news kind that is no member: %j", (json, message) => {
+    expect(() => newsItemCodec.fromJson(json)).toThrow(message);
+  });
+
+  it("reads news kinds by exact member name, null as absent", () => {
+    expect(newsItemCodec.fromJson({ type: "REMINDER", subType: "READY_TO_DOWNLOAD_V3" })).toMatchObject({
+      type: "REMINDER",
+      subType: "READY_TO_DOWNLOAD_V3",
+    });
+    expect(newsItemCodec.fromJson({ type: null })).toMatchObject({ type: null, subType: null });
   });
 });
 

@@ -1,6 +1,6 @@
 import type { DateTime } from "../../core/dateTime";
 import { NewsSubType, NewsType } from "../../filters/resourceEnums";
-import { bool, dateTime, defineRecordCodec, fieldsOf, int, lenientEnumKind, stringMap, text } from "./codec";
+import { bool, dateTime, defineRecordCodec, enumKind, fieldsOf, int, stringMap, text } from "./codec";
 
 /** A message of the crew's managers or of the service to the user. */
 export interface NewsItem {
@@ -21,7 +21,6 @@ export interface NewsItem {
 
 const n = fieldsOf<NewsItem>();
 
-/** The service adds news kinds over time: a kind this app does not know reads as absent. */
 export const newsItemCodec = defineRecordCodec<NewsItem>("NewsItem", [
   n("actionLink", text),
   n("createdAt", dateTime),
@@ -31,8 +30,8 @@ export const newsItemCodec = defineRecordCodec<NewsItem>("NewsItem", [
   n("receiverId", int),
   n("seen", bool),
   n("senderId", int),
-  n("subType", lenientEnumKind(NewsSubType)),
+  n("subType", enumKind(NewsSubType)),
   n("text", text),
   n("title", text),
-  n("type", lenientEnumKind(NewsType)),
+  n("type", enumKind(NewsType)),
 ]);

@@ -37,7 +37,6 @@ export function sampleRecord(fields: readonly AnyField[], depth = 0): JsonRecord
 /** A value of the wrong kind for a field, with the message its reader must fail with (null: any type error). */
 export function wrongValue(kind: AnyKind): { value: Json; message: string | null } {
   const parts = kind.parts;
-  if (parts?.enumType && parts.lenient) return { value: 5, message: "Value 5 is not a string." };
   if (parts?.enumType)
     return {
       value: "NO_SUCH_MEMBER",

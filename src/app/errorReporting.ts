@@ -1,3 +1,4 @@
+import { reportRequestsTo } from "../api/requestReporting";
 import { AppFlavour, currentFlavour, EnvKey, envValue, isPlaceholderValue } from "../core/env";
 import { configureReporting } from "../core/reporting";
 import type { ErrorReporter } from "../platform/errorReporter";
@@ -50,6 +51,7 @@ export async function initErrorReporting(
   const reporter = useClient ? await (setup.loadClient ?? loadSentryClient)(options) : setup.localReporter;
   configureReporting({ errorReporter: reporter });
   reportNavigationTo(reporter);
+  reportRequestsTo(reporter);
   await appRunner();
   return reporter;
 }

@@ -5,7 +5,6 @@ import type { DayPart } from "../../filters/resourceEnums";
 import { translationKey, useTranslate } from "../../ui/i18n";
 import { KeyedDropdown, useScopedHolder } from "../../ui/kit";
 import { AppButton, AppPage } from "../../ui/page";
-import { textStyle } from "../../ui/theme";
 import { useCubit } from "../../ui/useCubit";
 import { absenceRequestProblem } from "./absenceRequestHolder";
 import { AbsenceRequestScope, AbsenceScreenMode, AbsenceScreenScope } from "./absenceScopes";
@@ -98,7 +97,7 @@ function AbsenceFormView({ mode, absence, absenceTypes, screen, onSend }: Absenc
       testId="absenceScreen"
     >
       <section className={styles.section}>
-        <h2 className={`${textStyle(5)} ${styles.heading}`}>{t("absence.absence_type")}</h2>
+        <h3 className={styles.heading}>{t("absence.absence_type")}</h3>
         <fieldset className={styles.types} aria-label={t("absence.absence_type")}>
           {types
             .filter((type) => !viewing || type.id === shown.absenceType)
@@ -118,7 +117,7 @@ function AbsenceFormView({ mode, absence, absenceTypes, screen, onSend }: Absenc
         </fieldset>
       </section>
       <section className={styles.section}>
-        <h2 className={`${textStyle(5)} ${styles.heading}`}>{t("absence.dates_title")}</h2>
+        <h3 className={styles.heading}>{t("absence.dates_title")}</h3>
         <DayRow
           label={t("absence.from")}
           testId="requestAbsence_from"
@@ -156,8 +155,8 @@ function AbsenceFormView({ mode, absence, absenceTypes, screen, onSend }: Absenc
           ) : null}
           {screen.kind === "sent" ? (
             <div role="status" data-testid="requestAbsence_sent">
-              <p className={`${textStyle(5)} ${styles.success}`}>{t("absence.successfully_applied_title")}</p>
-              <p className={styles.heading}>{t("absence.successfully_applied_message")}</p>
+              <p className={styles.success}>{t("absence.successfully_applied_title")}</p>
+              <p className={styles.message}>{t("absence.successfully_applied_message")}</p>
             </div>
           ) : (
             <AppButton
@@ -212,14 +211,16 @@ function DayRow({
         }}
       />
       {showDayParts ? (
-        <KeyedDropdown
-          options={dayParts}
-          selectedKey={dayPart}
-          onChange={onDayPart}
-          label={label}
-          disabled={disabled}
-          testId={`${testId}_dayPart`}
-        />
+        <div className={styles.dayPart}>
+          <KeyedDropdown
+            options={dayParts}
+            selectedKey={dayPart}
+            onChange={onDayPart}
+            label={label}
+            disabled={disabled}
+            testId={`${testId}_dayPart`}
+          />
+        </div>
       ) : null}
     </div>
   );

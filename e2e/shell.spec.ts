@@ -1,8 +1,11 @@
+import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 // Declares window.__appTelemetry, which the app exposes while it runs on its local adapters.
 import type {} from "../src/app/telemetry";
 import { signInAsDemo } from "./demo";
 import { expect, test } from "./fixtures";
+
+const shots = resolve(import.meta.dirname, "../test-results/screens");
 
 const tab = (page: Page, name: "home" | "calendar" | "reports" | "messages") =>
   page.getByTestId(`bottomNavigation_${name}`);
@@ -107,6 +110,11 @@ test("the action button opens the quick actions, which close with cancel", async
   await expect(page.getByTestId("bottomNavigation_action_cancel")).toBeVisible();
   // Tracking time is offered only from a day of the calendar.
   await expect(page.getByTestId("bottomNavigation_action_trackTime")).toHaveCount(0);
+  // The sheet has no surface of its own: its two panels sit over the dimmed background.
+  const sheet = page.getByTestId("bottomNavigation_action_sheet");
+  await expect(sheet).toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
+  await expect(sheet).toHaveCSS("border-top-left-radius", "0px");
+  await page.screenshot({ path: join(shots, "action-menu.png"), animations: "disabled" });
   await page.getByTestId("bottomNavigation_action_cancel").click();
   await expect(page.getByTestId("bottomNavigation_action_menu")).toHaveCount(0);
   await expect(page.getByTestId("HomeScreen")).toBeVisible();

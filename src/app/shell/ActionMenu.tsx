@@ -66,7 +66,7 @@ export function useActionMenu(): (day?: DayEntry | null) => Promise<void> {
             </div>
           </div>
         ),
-        { label: t("action_menu"), testId: "bottomNavigation_action_sheet" },
+        { label: t("action_menu"), testId: "bottomNavigation_action_sheet", transparent: true },
       );
       if (!chosen) return;
       const entry = entries.find((e) => e.id === chosen);

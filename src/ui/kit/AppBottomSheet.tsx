@@ -21,6 +21,8 @@ export interface SheetOptions {
   /** Accessible name of the sheet (announced when it opens). */
   label: string;
   testId?: string;
+  /** No surface of its own: the content draws its own panels over the dimmed background. */
+  transparent?: boolean;
 }
 
 /** Opens a modal bottom sheet; resolves with the value the content closed it with, or undefined. */
@@ -147,7 +149,7 @@ function SheetFrame({ sheet, onClose, onClosed }: SheetFrameProps) {
       <Drawer.Portal>
         <Drawer.Overlay className={styles.overlay} />
         <Drawer.Content
-          className={styles.content}
+          className={sheet.options.transparent ? `${styles.content} ${styles.transparent}` : styles.content}
           aria-describedby={undefined}
           data-testid={sheet.options.testId}
         >

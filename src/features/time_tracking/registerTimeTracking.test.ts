@@ -31,7 +31,10 @@ import {
   type BatchWriter,
   BreakDurationHolderFactoryToken,
   CreateAndApplyStampUseCaseToken,
+  DurationBalancesHolderToken,
+  LoadDayKindCalendarDaysUseCaseToken,
   mayCreateWithLevelTwo,
+  ReadDayKindCalendarDaysUseCaseToken,
   registerTimeTracking,
   StampPermissionCheckerToken,
   stampWriteVia,
@@ -126,6 +129,33 @@ describe("registerTimeTracking", () => {
     await holder.loaded;
     expect(["notPossible", "loaded"]).toContain(holder.state.kind);
     await holder.close();
+  });
+
+  it("gives a new balances holder on every lookup, which follows the server's balances", async () => {
+    const { locator } = await locatorWithServices();
+    const holder = locator.get(DurationBalancesHolderToken);
+    expect(locator.get(DurationBalancesHolderToken)).not.toBe(holder);
+    const day = DateOnly.today().addDays(-14);
+    holder.watch(day.startOfMonth(), day.endOfMonth());
+    await vi.waitUntil(() => holder.state.kind !== "loading");
+    expect(holder.state.kind).toBe("loaded");
+    if (holder.state.kind === "loaded") {
+      expect(holder.state.balances.length).toBeGreaterThan(0);
+      expect(holder.state.balances.every((b) => b.userId === USER)).toBe(true);
+    }
+    await holder.close();
+  });
+
+  it("loads the day kinds from the server and reads them through the repository alike", async () => {
+    const { locator } = await locatorWithServices();
+    const day = DateOnly.today();
+    const from = day.addDays(-6);
+    const loaded = await locator.get(LoadDayKindCalendarDaysUseCaseToken).call(from, day);
+    expect(loaded).toHaveLength(7);
+    expect(loaded.every((d) => d.userId === USER && d.crewId === DEMO_CREW_ID)).toBe(true);
+    const read = await locator.get(ReadDayKindCalendarDaysUseCaseToken).call(from, day);
+    const days = (list: typeof loaded) => list.map((d) => `${d.date?.toIsoString()} ${d.morning}`).sort();
+    expect(days(read)).toEqual(days(loaded));
   });
 });
 

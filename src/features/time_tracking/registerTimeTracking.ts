@@ -16,6 +16,11 @@ import type { SyncRecord, WriteResult } from "../../sync/localFirstWrite";
 import { BreakDurationStateHolder } from "./breakDurationHolder";
 import { CreateAndApplyStampUseCase, CreateStampUseCase, type SignedInUser } from "./createStamp";
 import { GetCurrentStampChain } from "./currentStampChain";
+import {
+  DurationBalancesHolder,
+  LoadDayKindCalendarDaysUseCase,
+  ReadDayKindCalendarDaysUseCase,
+} from "./dayKindsAndBalances";
 import { PermissionChecker } from "./permissionChecker";
 import type { CurrentUser, StampWrite } from "./ports";
 import { type SecondLevelCheck, TimeCategoriesHolder } from "./timeCategoriesHolder";
@@ -32,6 +37,14 @@ export const CreateAndApplyStampUseCaseToken = new Token<CreateAndApplyStampUseC
 export const TimeTrackingReadsToken = new Token<TimeTrackingReads>("TimeTrackingReads");
 /** A new holder on every lookup. */
 export const TimeCategoriesHolderToken = new Token<TimeCategoriesHolder>("TimeCategoriesHolder");
+/** A new holder on every lookup. */
+export const DurationBalancesHolderToken = new Token<DurationBalancesHolder>("DurationBalancesHolder");
+export const LoadDayKindCalendarDaysUseCaseToken = new Token<LoadDayKindCalendarDaysUseCase>(
+  "LoadDayKindCalendarDaysUseCase",
+);
+export const ReadDayKindCalendarDaysUseCaseToken = new Token<ReadDayKindCalendarDaysUseCase>(
+  "ReadDayKindCalendarDaysUseCase",
+);
 /** Makes the break-adjustment holder of one reference time. */
 export const BreakDurationHolderFactoryToken = new Token<(reference: DateTime) => BreakDurationStateHolder>(
   "BreakDurationHolderFactory",
@@ -126,6 +139,18 @@ export function registerTimeTracking(locator: ServiceLocator, options: TimeTrack
       (options.secondLevelCheck ?? mayCreateWithLevelTwo)(checker),
     );
   });
+  locator.registerFactory(
+    DurationBalancesHolderToken,
+    () => new DurationBalancesHolder(resourceModule(locator, "DurationBalance").watcher, user),
+  );
+  locator.registerLazySingleton(
+    LoadDayKindCalendarDaysUseCaseToken,
+    () => new LoadDayKindCalendarDaysUseCase(resourceModule(locator, "DayKindCalendarDay").remote, user),
+  );
+  locator.registerLazySingleton(
+    ReadDayKindCalendarDaysUseCaseToken,
+    () => new ReadDayKindCalendarDaysUseCase(resourceModule(locator, "DayKindCalendarDay").repository, user),
+  );
   locator.registerLazySingleton(
     BreakDurationHolderFactoryToken,
     () => (reference) =>

@@ -70,6 +70,48 @@ describe("StampsListStateHolder", () => {
     expect(holder.state).toEqual({ kind: "failure", messageKey: "errors.cubit_unknown_error" });
   });
 
+  const morning = () => [stamp("START_WORK", "08:00", { id: 1 }), stamp("CLOCK_OUT", "12:00", { id: 2 })];
+  it.each<[string, () => Stamp[], boolean]>([
+    ["the same stamps again", morning, false],
+    ["a stamp added", () => [...morning(), stamp("START_WORK", "13:00", { id: 3 })], true],
+    ["a stamp removed", () => morning().slice(0, 1), true],
+    ["a stamp moved", () => [morning()[0]!, stamp("CLOCK_OUT", "12:30", { id: 2 })], true],
+    [
+      "a stamp turned invalid",
+      () => [morning()[0]!, stamp("CLOCK_OUT", "12:00", { id: 2, stampStatus: "INVALID" })],
+      true,
+    ],
+  ])("tells whether the list changed while shown: %s", async (_name, later, changed) => {
+    const { holder, stamps } = setUp();
+    void holder.load(day, day);
+    stamps.deliver(morning());
+    await settle();
+    expect(holder.hasChanged).toBe(false);
+    stamps.deliver(later());
+    await settle();
+    expect(holder.hasChanged).toBe(changed);
+  });
+
+  it("compares a new range with its own first list, and keeps a change once seen", async () => {
+    const { holder, stamps } = setUp();
+    void holder.load(day, day);
+    stamps.deliver([stamp("START_WORK", "08:00", { id: 1 })]);
+    await settle();
+    void holder.load(day, day.nextDay());
+    stamps.deliver([
+      stamp("START_WORK", "08:00", { id: 1 }),
+      stamp("START_WORK", "2025-06-03 08:00", { id: 4 }),
+    ]);
+    await settle();
+    expect(holder.hasChanged).toBe(false);
+    stamps.deliver([]);
+    await settle();
+    void holder.load(day, day);
+    stamps.deliver([]);
+    await settle();
+    expect(holder.hasChanged).toBe(true);
+  });
+
   it("registers one listener however often it reloads, and removes it on close", async () => {
     const { holder, stamps } = setUp();
     void holder.load(day, day);

@@ -35,6 +35,9 @@ export class StampsListStateHolder extends Cubit<StampsListState> {
 
   private key: ResourceListenerKey | null = null;
   private delivery = 0;
+  /** What the first list of the current range held; later lists are compared with it. */
+  private firstList: string | null = null;
+  private changed = false;
 
   constructor(private readonly deps: StampsListDeps) {
     super({ kind: "initial" });
@@ -43,6 +46,7 @@ export class StampsListStateHolder extends Cubit<StampsListState> {
   /** Starts (again) following the stamps of the days; a reload replaces the earlier listener. */
   load(from: DateOnly, to: DateOnly): Promise<void> {
     if (this.isClosed) return Promise.resolve();
+    this.firstList = null;
     emitIfNotClosed(this, { kind: "loading" });
     return runCubitTask(
       this,
@@ -80,13 +84,42 @@ export class StampsListStateHolder extends Cubit<StampsListState> {
         }
       },
       (state) => {
-        if (delivery === this.delivery) emitIfNotClosed(this, state);
+        if (delivery !== this.delivery) return;
+        this.noteList(state.items);
+        emitIfNotClosed(this, state);
       },
     );
+  }
+
+  /** Whether the stamps of the range changed while the list was shown (added, edited, removed, synced). */
+  get hasChanged(): boolean {
+    return this.changed;
+  }
+
+  private noteList(items: readonly StampListItem[]): void {
+    const text = listText(items);
+    if (this.firstList === null) this.firstList = text;
+    else if (text !== this.firstList) this.changed = true;
   }
 
   protected override release(): void {
     if (this.key) this.deps.stamps.removeListener(this.key);
     this.key = null;
   }
+}
+
+function listText(items: readonly StampListItem[]): string {
+  return JSON.stringify(
+    items.map((i) => [
+      i.id,
+      i.timestamp.microsecondsSinceEpoch,
+      i.stampType,
+      i.stampStatus,
+      i.note,
+      i.location,
+      i.timeCategoryOneId,
+      i.timeCategoryTwoId,
+      i.day.toIsoString(),
+    ]),
+  );
 }

@@ -7,8 +7,10 @@ import {
   attachGroups,
   deleteEntry,
   detachGroup,
+  followingEntryDefaults,
   formatBreakDuration,
   INVALID_DETACH_INDEX,
+  modalEntryOf,
   newEntry,
   totalBreak,
   totalWorkingTime,
@@ -91,6 +93,38 @@ describe("editing the groups", () => {
       { entries: [entry("a", "08:00", "10:00"), entry("b", "10:00", "12:00"), entry("c", "12:00", "13:00")] },
     ];
     expect(() => detachGroup(groups, 0, k)).toThrow(INVALID_DETACH_INDEX);
+  });
+});
+
+describe("the entry modal's defaults", () => {
+  const three: WorkingTimeGroup = {
+    entries: [entry("a", "08:00", "10:00"), entry("b", "10:00", "12:00"), entry("c", "12:00", "14:30")],
+  };
+  const times = (d: ReturnType<typeof followingEntryDefaults>) =>
+    d && [d.start.toString().slice(11, 19), d.end.toString().slice(11, 19)];
+  it.each<[string, WorkingTimeGroup, number, string[] | null]>([
+    ["the first of three: from the group's last entry", three, 0, ["14:30:01", "15:30:00"]],
+    ["the middle of three: the same", three, 1, ["14:30:01", "15:30:00"]],
+    ["the last of its group: none", three, 2, null],
+    ["a group of one: none", { entries: [entry("x", "08:00", "09:00")] }, 0, null],
+    ["an index outside the group: none", three, 3, null],
+  ])("%s", (_name, group, index, expected) => {
+    expect(times(followingEntryDefaults(group, index))).toEqual(expected);
+  });
+
+  it("edits the entry it is given, and makes a new editable one at the defaults without one", () => {
+    const given = entry("a", "08:00", "10:00", 15, false);
+    const defaults = { start: at("14:30:01"), end: at("15:30") };
+    expect(modalEntryOf(given, defaults)).toBe(given);
+    const made = modalEntryOf(null, defaults);
+    expect(made).toMatchObject({
+      start: defaults.start,
+      end: defaults.end,
+      breakDuration: 0,
+      editable: true,
+    });
+    expect(made.id).not.toBe(given.id);
+    expect(() => modalEntryOf(null, null)).toThrow();
   });
 });
 

@@ -1,4 +1,4 @@
-import { DateTime, MICROS_PER_SECOND } from "../../../core/dateTime";
+import { DateTime, MICROS_PER_HOUR, MICROS_PER_SECOND } from "../../../core/dateTime";
 import type { TimeCategoryChoice } from "../timeCategorySelection";
 
 // Working-time entries of one day and the groups they form. A group becomes one stamp chain
@@ -36,6 +36,32 @@ let entryCounter = 0;
 export function newEntryId(): string {
   entryCounter += 1;
   return `new-${Date.now().toString(36)}-${entryCounter}`;
+}
+
+/** The start and end the entry modal begins with when it is given no entry. */
+export interface EntryDefaults {
+  readonly start: DateTime;
+  readonly end: DateTime;
+}
+
+/**
+ * The defaults the modal is given for an entry followed by another in its group: just after
+ * the group's last entry, for an hour. None for a group's last entry.
+ */
+export function followingEntryDefaults(group: WorkingTimeGroup, entryIndex: number): EntryDefaults | null {
+  if (entryIndex < 0 || entryIndex >= group.entries.length - 1) return null;
+  const lastEnd = group.entries[group.entries.length - 1]!.end;
+  return { start: lastEnd.add(MICROS_PER_SECOND), end: lastEnd.add(MICROS_PER_HOUR) };
+}
+
+/** What the entry modal edits: the entry given, else a new one at the defaults. */
+export function modalEntryOf(
+  entry: WorkingTimeEntry | null,
+  defaults: EntryDefaults | null,
+): WorkingTimeEntry {
+  if (entry !== null) return entry;
+  if (defaults === null) throw new Error("The entry modal needs an entry or its defaults");
+  return newEntry(defaults.start, defaults.end);
 }
 
 export function newEntry(start: DateTime, end: DateTime, id: string = newEntryId()): WorkingTimeEntry {

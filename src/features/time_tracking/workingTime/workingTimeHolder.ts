@@ -8,6 +8,7 @@ import {
   attachGroups,
   deleteEntry,
   detachGroup,
+  type EntryDefaults,
   isGroupEditable,
   newEntry,
   onDay,
@@ -133,10 +134,16 @@ export class WorkingTimeHolder extends Cubit<WorkingTimeScreenState> {
     return this.load();
   }
 
-  /** The entry the add button opens the modal with: 08:00:00 to 17:00:00 of the day. */
-  draftEntry(): WorkingTimeEntry {
+  /** The times the add button opens the modal with: 08:00:00 to 17:00:00 of the day. */
+  newEntryDefaults(): EntryDefaults {
     const start = onDay(DateTime.local(2000, 1, 1, 8), DateOnly.fromDateTime(this.state.day.toLocal()));
-    return newEntry(start, start.add(9 * MICROS_PER_HOUR));
+    return { start, end: start.add(9 * MICROS_PER_HOUR) };
+  }
+
+  /** A new entry at the add button's defaults. */
+  draftEntry(): WorkingTimeEntry {
+    const { start, end } = this.newEntryDefaults();
+    return newEntry(start, end);
   }
 
   add(entry: WorkingTimeEntry): void {

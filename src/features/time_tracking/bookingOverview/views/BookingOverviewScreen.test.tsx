@@ -46,8 +46,8 @@ class World {
     };
   }
 
-  async show(records: Booking[]) {
-    render(<BookingOverviewScreen from={day} to={day} services={this.services()} />);
+  async show(records: Booking[], to: DateOnly = day) {
+    render(<BookingOverviewScreen from={day} to={to} services={this.services()} />);
     await act(async () => {
       this.bookings.deliver(records);
       await settle();
@@ -112,16 +112,25 @@ describe("BookingOverviewScreen", () => {
     expect(screen.getByTestId("booking_list_workday1noFurtherInformation")).toBeTruthy();
   });
 
-  it("opens the stamps of the period from the workday and reloads when they changed", async () => {
-    await world.show([
-      booking({ timeAccountType: "PRESENCE", from: at("08:00"), duration: min(60), origin: "STAMPS" }),
-    ]);
-    world.stampsPageResult = true;
-    await userEvent.click(screen.getByTestId("booking_list_editWorkingTime"));
-    await act(settle);
-    expect(world.opened).toEqual([["2025-06-02", "2025-06-02"]]);
-    expect(screen.getByTestId("booking_overview_loading")).toBeTruthy();
-  });
+  it.each<[string, DateOnly, unknown, boolean]>([
+    ["a day, changed", day, true, true],
+    ["a day, unchanged", day, undefined, false],
+    ["a range, changed", day.addDays(27), true, true],
+    ["a range, closed with something else", day.addDays(27), "yes", false],
+  ])(
+    "opens the stamps of the period's date from the workday, reloading when they changed: %s",
+    async (_n, to, result, reloads) => {
+      await world.show(
+        [booking({ timeAccountType: "PRESENCE", from: at("08:00"), duration: min(60), origin: "STAMPS" })],
+        to,
+      );
+      world.stampsPageResult = result;
+      await userEvent.click(screen.getByTestId("booking_list_editWorkingTime"));
+      await act(settle);
+      expect(world.opened).toEqual([["2025-06-02", "2025-06-02"]]);
+      expect(screen.queryByTestId("booking_overview_loading") !== null).toBe(reloads);
+    },
+  );
 
   it("says so when the period has no bookings, and shows no target without one", async () => {
     world.durations = [duration("WORKING_TIME", 30)];

@@ -46,8 +46,9 @@ export function BookingOverviewScreen({
     holder.load(fromDay, toDay);
   }, [holder, fromKey, toKey]);
   const reload = () => holder.load(fromDay, toDay);
+  // The stamps are opened for the period's date, the one the title names.
   const editWorkingTime = async () => {
-    if ((await services.openStamps(fromDay, toDay)) === true) reload();
+    if ((await services.openStamps(fromDay, fromDay)) === true) reload();
   };
   return (
     <ConnectivityProvider port={services.connectivity}>

@@ -1,14 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Stamp } from "../../../../api/resources/stamp";
+import type { AppNavigation } from "../../../../app/router/appNavigation";
+import { NavigationContext, RouteEntryContext } from "../../../../app/router/navigationContext";
+import type { NavEntry } from "../../../../app/router/navigationModel";
 import { DateOnly } from "../../../../core/dateOnly";
 import { setReportingTestMode } from "../../../../core/reporting";
 import type { Clock } from "../../../../platform/clock";
 import type { SyncModel } from "../../../../store/syncModel";
 import { initTranslations } from "../../../../ui/i18n";
 import { AppBottomSheetHost } from "../../../../ui/kit";
+import { PageRouteContext } from "../../../../ui/page";
 import { currentToastEntry } from "../../../../ui/toast";
 import type { NewStampValues } from "../../newStampValues";
 import { at, stamp, testUser } from "../../testStamps";
@@ -175,6 +179,58 @@ describe("StampsListScreen", () => {
     expect(screen.getByTestId("stampsList_noStamps_text").textContent).toBe(
       "stamp.stamps_list_no_stamps_found",
     );
+  });
+
+  it("takes a missing last day as today", async () => {
+    const today = DateOnly.today();
+    const text = (d: DateOnly, time: string) => `${d.toIsoString()} ${time}`;
+    await world.show(
+      [
+        stamp("START_WORK", text(today.addDays(-2), "08:00"), { id: 1 }),
+        stamp("CLOCK_OUT", text(today.addDays(-2), "10:00"), { id: 2 }),
+        stamp("START_WORK", text(today, "08:00"), { id: 3 }),
+        stamp("CLOCK_OUT", text(today, "10:00"), { id: 4 }),
+        stamp("START_WORK", text(today.addDays(1), "08:00"), { id: 5 }),
+      ],
+      { from: today.addDays(-2) },
+    );
+    expect(screen.getByTestId(`stampsList_day:${today.addDays(-2).toIsoString()}`)).toBeTruthy();
+    expect(screen.getByTestId(`stampsList_day:${today.toIsoString()}`)).toBeTruthy();
+    expect(screen.queryByTestId(`stampsList_day:${today.addDays(1).toIsoString()}`)).toBeNull();
+  });
+
+  it.each<[string, Stamp[], boolean]>([
+    ["unchanged, it closes plainly", DAY, false],
+    ["after a change, it closes with true", [...DAY, stamp("START_WORK", "18:00", { id: 9 })], true],
+  ])("closing the list: %s", async (_name, later, withTrue) => {
+    const popEntry = vi.fn(() => true);
+    const close = vi.fn();
+    const navigation = { model: { popEntry } } as unknown as AppNavigation;
+    render(
+      <NavigationContext.Provider value={navigation}>
+        <RouteEntryContext.Provider value={{ key: "page-1" } as NavEntry}>
+          <PageRouteContext.Provider value={{ fullscreenDialog: false, close }}>
+            <AppBottomSheetHost>
+              <StampsListScreen from={day} to={day} services={world.services()} />
+            </AppBottomSheetHost>
+          </PageRouteContext.Provider>
+        </RouteEntryContext.Provider>
+      </NavigationContext.Provider>,
+    );
+    await act(async () => {
+      world.stamps.deliver(DAY);
+      await settle();
+      world.stamps.deliver(later);
+      await settle();
+    });
+    await userEvent.click(screen.getByTestId("crew_back_button"));
+    if (withTrue) {
+      expect(popEntry).toHaveBeenCalledWith("page-1", true);
+      expect(close).not.toHaveBeenCalled();
+    } else {
+      expect(popEntry).not.toHaveBeenCalled();
+      expect(close).toHaveBeenCalledOnce();
+    }
   });
 
   it("shows a failed read as its message", async () => {

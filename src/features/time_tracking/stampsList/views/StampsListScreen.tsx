@@ -1,10 +1,17 @@
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
 import type { TimeCategoryModel } from "../../../../api/resources/timeTracking";
 import { serviceLocator } from "../../../../app/registry";
+import { useNavigation, useRouteEntry } from "../../../../app/router/navigationContext";
 import type { DateOnly } from "../../../../core/dateOnly";
 import { defaultDateLocale, formatHourMinute } from "../../../../core/dateTexts";
 import { useTranslate } from "../../../../ui/i18n";
-import { AppPage, CircularProgress } from "../../../../ui/page";
+import {
+  AppPage,
+  CircularProgress,
+  type PageRoute,
+  PageRouteContext,
+  usePageRoute,
+} from "../../../../ui/page";
 import { useCubit } from "../../../../ui/useCubit";
 import { cssColorOf } from "../../bookingOverview/bookingKinds";
 import { formatDateYMd, todayDate } from "../../bookingOverview/timeTexts";
@@ -36,7 +43,7 @@ export function StampsListScreen({ from = null, to = null, services: given }: St
   const syncStates = useOwnedHolder(() => services.syncStatesHolder());
   const state = useCubit(holder);
   const fromDay = from ?? todayDate();
-  const toDay = to ?? fromDay;
+  const toDay = to ?? todayDate();
   const fromKey = fromDay.toIsoString();
   const toKey = toDay.toIsoString();
 
@@ -48,17 +55,37 @@ export function StampsListScreen({ from = null, to = null, services: given }: St
   useEffect(() => {
     void syncStates.start();
   }, [syncStates]);
+  const route = useClosingWithChange(holder);
 
   return (
     <StampSyncStatesContext.Provider value={syncStates}>
-      <AppPage
-        title={t("stamp.stamps_on", { date: formatDateYMd(fromDay) })}
-        titleKey="stampsList_title_text"
-        testId="stampsListScreen"
-        onRefresh={() => holder.load(fromDay, toDay)}
-        body={<StampsListBody state={state} services={services} multiDay={fromKey !== toKey} />}
-      />
+      <PageRouteContext.Provider value={route}>
+        <AppPage
+          title={t("stamp.stamps_on", { date: formatDateYMd(fromDay) })}
+          titleKey="stampsList_title_text"
+          testId="stampsListScreen"
+          onRefresh={() => holder.load(fromDay, toDay)}
+          body={<StampsListBody state={state} services={services} multiDay={fromKey !== toKey} />}
+        />
+      </PageRouteContext.Provider>
     </StampSyncStatesContext.Provider>
+  );
+}
+
+/** The page's close: with the result true for whoever opened the list when its stamps changed. */
+function useClosingWithChange(list: { readonly hasChanged: boolean }): PageRoute {
+  const route = usePageRoute();
+  const entry = useRouteEntry();
+  const navigation = useNavigation();
+  return useMemo(
+    () => ({
+      fullscreenDialog: route.fullscreenDialog,
+      close: () => {
+        if (list.hasChanged && entry !== null && navigation.model.popEntry(entry.key, true)) return;
+        route.close();
+      },
+    }),
+    [route, entry, navigation, list],
   );
 }
 

@@ -13,7 +13,7 @@ import { useOwnedHolder } from "../../stampsList/views/useOwnedHolder";
 import type { TimeCategoriesHolder, TimeCategoriesState } from "../../timeCategoriesHolder";
 import type { TimeCategoryChoice, TimeCategoryLevel, TimeCategoryPair } from "../../timeCategorySelection";
 import { EntryDraftHolder } from "../entryDraftHolder";
-import type { WorkingTimeEntry } from "../workingTimeEntries";
+import { type EntryDefaults, modalEntryOf, type WorkingTimeEntry } from "../workingTimeEntries";
 import styles from "./workingTime.module.css";
 
 /** What the entry modal was closed with: the entry to keep, or the entry to delete. */
@@ -21,9 +21,9 @@ export type EntryModalResult =
   { readonly kind: "save"; readonly entry: WorkingTimeEntry } | { readonly kind: "delete" };
 
 export interface WorkingTimeModalProps {
-  entry: WorkingTimeEntry;
-  /** A new entry has no discard button and creates; an existing one updates. */
-  isNew: boolean;
+  /** The entry to edit; none for a new one, which starts at the defaults. */
+  entry: WorkingTimeEntry | null;
+  defaults: EntryDefaults | null;
   timeCategoriesHolder: () => TimeCategoriesHolder;
   close: CloseSheet<EntryModalResult>;
 }
@@ -36,11 +36,13 @@ function noneAsNull(choice: TimeCategoryChoice | null): TimeCategoryChoice | nul
 }
 
 /** Edits one working-time entry; each field is checked as it changes. */
-export function WorkingTimeModal({ entry, isNew, timeCategoriesHolder, close }: WorkingTimeModalProps) {
+export function WorkingTimeModal({ entry, defaults, timeCategoriesHolder, close }: WorkingTimeModalProps) {
+  // A new entry has no discard button and creates; an existing one updates.
+  const isNew = entry === null;
   const t = useTranslate();
   const showSheet = useAppBottomSheet();
   const notesId = useId();
-  const draft = useOwnedHolder(() => new EntryDraftHolder(entry));
+  const draft = useOwnedHolder(() => new EntryDraftHolder(modalEntryOf(entry, defaults)));
   const state = useCubit(draft);
   const categories = useOwnedHolder(timeCategoriesHolder);
   const categoriesState = useCubit(categories);

@@ -14,6 +14,8 @@ import { CalendarDialog } from "../../stampForm/DateTimeDialogs";
 import { ListIcon } from "../../stampsList/listIcons";
 import { useOwnedHolder } from "../../stampsList/views/useOwnedHolder";
 import {
+  type EntryDefaults,
+  followingEntryDefaults,
   formatBreakDuration,
   isGroupEditable,
   totalBreak,
@@ -68,12 +70,12 @@ export function WorkingTimeScreen({ day = null, services: given }: WorkingTimeSc
     showSuccessToast(t("stamp.wt_created_success_text"));
   }, [saveState.kind, route, t]);
 
-  const openEntry = async (entry: WorkingTimeEntry, isNew: boolean) => {
+  const openEntry = async (entry: WorkingTimeEntry | null, defaults: EntryDefaults | null) => {
     const result = await showSheet<EntryModalResult>(
       (close) => (
         <WorkingTimeModal
           entry={entry}
-          isNew={isNew}
+          defaults={defaults}
           timeCategoriesHolder={services.timeCategoriesHolder}
           close={close}
         />
@@ -81,8 +83,9 @@ export function WorkingTimeScreen({ day = null, services: given }: WorkingTimeSc
       { label: t("stamp.wt_modal_title"), testId: "workTimeModal_sheet" },
     );
     if (!result) return;
-    if (result.kind === "delete") holder.remove(entry.id);
-    else if (isNew) holder.add(result.entry);
+    if (result.kind === "delete") {
+      if (entry !== null) holder.remove(entry.id);
+    } else if (entry === null) holder.add(result.entry);
     else holder.replace(result.entry);
   };
 
@@ -190,9 +193,9 @@ export function WorkingTimeScreen({ day = null, services: given }: WorkingTimeSc
                 <GroupTiles
                   group={group}
                   groupIndex={g}
-                  onOpen={(entry) => {
+                  onOpen={(entry, e) => {
                     if (!entry.editable) showInfoToast(t("stamp.wt_non_editable_working_time"));
-                    else void openEntry(entry, false);
+                    else void openEntry(entry, followingEntryDefaults(group, e));
                   }}
                   onSwipe={(entry) => void confirmDelete(entry)}
                   onDetach={(k) => holder.detach(g, k)}
@@ -204,7 +207,7 @@ export function WorkingTimeScreen({ day = null, services: given }: WorkingTimeSc
             type="button"
             className={styles.addButton}
             data-testid="workTimeScreen_addNewWorkingTime_button"
-            onClick={() => void openEntry(holder.draftEntry(), true)}
+            onClick={() => void openEntry(null, holder.newEntryDefaults())}
           >
             <Icon code={ListIcon.add} size={20} />
             {t("stamp.wt_add_working_time_button")}
@@ -255,7 +258,7 @@ function Joint({
 interface GroupTilesProps {
   group: WorkingTimeGroup;
   groupIndex: number;
-  onOpen: (entry: WorkingTimeEntry) => void;
+  onOpen: (entry: WorkingTimeEntry, entryIndex: number) => void;
   onSwipe: (entry: WorkingTimeEntry) => void;
   onDetach: (entryIndex: number) => void;
 }
@@ -282,7 +285,7 @@ function GroupTiles({ group, groupIndex, onOpen, onSwipe, onDetach }: GroupTiles
             </div>
           ) : null}
           <Swipeable enabled={entry.editable} onSwiped={() => onSwipe(entry)}>
-            <EntryTile entry={entry} groupIndex={groupIndex} entryIndex={e} onOpen={() => onOpen(entry)} />
+            <EntryTile entry={entry} groupIndex={groupIndex} entryIndex={e} onOpen={() => onOpen(entry, e)} />
           </Swipeable>
         </Fragment>
       ))}

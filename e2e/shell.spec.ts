@@ -93,8 +93,8 @@ test("an unknown route and a route with an id that is not one show not found", a
   await expect(page.getByTestId("HomeScreen")).toBeVisible();
 
   for (const [location, screen] of [
-    ["/absences/0", "AbsenceRequestScreen"],
-    ["/absences/-3", "AbsenceViewScreen"],
+    ["/absences/0", "absenceScreen"],
+    ["/absences/-3", "absenceScreen"],
     ["/stamps/0", "upsertStampScreen"],
     ["/shifts/12", "ShiftDetailsScreen"],
     ["/notifications/time-tracking", "TimeTrackingNotificationsScreen"],

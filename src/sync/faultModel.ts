@@ -267,9 +267,13 @@ export class FaultRun {
       case "undo":
         await this.undo(command.tab, command.pick);
         break;
-      case "retry":
-        void this.tab(command.tab).manager.sync(true);
+      case "retry": {
+        // The error details' retry, for the write at the head of the queue.
+        const manager = this.tab(command.tab).manager;
+        const [head] = await this.queue.getAll(this.scope);
+        void (head ? manager.retry(head) : manager.sync(true));
         break;
+      }
       case "offline":
         this.connectivity.set("none");
         await this.options.backend.setReachable(false);
@@ -402,7 +406,7 @@ export class FaultRun {
       }
       if (seedChoice(2) === 0) {
         this.trace(`final retry of ${record.resourceId}`);
-        const forced = this.tabs[0]!.manager.sync(true);
+        const forced = this.tabs[0]!.manager.retry(record);
         await this.settle(1_100_000);
         await forced;
       } else {

@@ -80,7 +80,7 @@ export async function writeLocalFirst<M extends object>(
       const queued: SyncModel[] = [];
       const createdAt = DateTime.fromMilliseconds(ctx.clock.now());
       for (const step of planned) {
-        const stored = await queueOne(ctx, kind, scope, step, createdAt);
+        const stored = await queueWrite(ctx, kind, scope, step, createdAt);
         if (stored) queued.push(stored);
       }
       return { results: planned.map((step) => step.result), queued };
@@ -171,7 +171,7 @@ async function plan<M extends object>(
   }
 }
 
-async function queueOne<M extends object>(
+async function queueWrite<M extends object>(
   ctx: LocalFirstWriteContext,
   kind: SyncedKind<M>,
   scope: QueueScope,
@@ -193,7 +193,7 @@ async function queueOne<M extends object>(
     retryCount: null,
     syncState: "notSynced",
     error: null,
-    originalResourceMap: undoCopyFor(action, queued, step.beforeRow),
+    originalResourceMap: originalResourceFor(action, queued, step.beforeRow),
     patchedPropertyNames: patchData ? Object.keys(patchData) : null,
     idempotencyKey: ctx.newIdempotencyKey(),
   });
@@ -211,7 +211,7 @@ async function queueOne<M extends object>(
  * brings back, and what the sent write goes again with when the delete removed the local copy.
  * Undo always restores the copy of the oldest queued record.
  */
-function undoCopyFor(
+function originalResourceFor(
   action: string,
   queued: readonly SyncModel[],
   beforeRow: LocalRow | null,

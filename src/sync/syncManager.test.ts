@@ -25,6 +25,13 @@ const patch = (id: number, patchData: Record<string, string | null>) =>
 const remove = (id: number) =>
   ({ action: "delete", resourceId: id, resource: null, patchData: null }) as const;
 
+/** The oldest queued record of the signed-in user: the one a retry from the error details is for. */
+async function headOf(queue: { getAll(scope: typeof ME): Promise<SyncModel[]> }): Promise<SyncModel> {
+  const [head] = await queue.getAll(ME);
+  if (!head) throw new Error("Nothing is queued");
+  return head;
+}
+
 function logged(text: string): number {
   return appLogRecords().filter((record) => record.message === `[SyncManager]: ${text}`).length;
 }
@@ -238,21 +245,59 @@ describe("the run's checks", () => {
     await manager.sync();
     expect(logged("Request error found, skipping sync")).toBe(1);
     expect(server.sent).toHaveLength(0);
-    expect(await whileSettling(manager, clock, manager.retry("Stamp", "-1"))).toBe("synced");
+    expect(await whileSettling(manager, clock, manager.retry(await headOf(queue)))).toBe("synced");
     expect(server.stamps.size).toBe(1);
   });
 
   it("tells a retry that was refused again from one that went through", async () => {
     const server = new FakeStampServer();
-    const { manager, clock } = await engine({ remote: server });
+    const { manager, clock, queue } = await engine({ remote: server });
     server.failNext(
       { kind: "requestError", code: "invalidArgument" },
       { kind: "requestError", code: "invalidArgument" },
     );
     await manager.writeBatch<Stamp>("Stamp", [create(0)]);
     await settle(manager, clock);
-    expect(await whileSettling(manager, clock, manager.retry("Stamp", "-1"))).toBe("failed");
-    expect(await whileSettling(manager, clock, manager.retry("Stamp", "-1"))).toBe("synced");
+    expect(await whileSettling(manager, clock, manager.retry(await headOf(queue)))).toBe("failed");
+    expect(await whileSettling(manager, clock, manager.retry(await headOf(queue)))).toBe("synced");
+  });
+
+  it("follows a refused write whose stamp moved to its server id after the sheet read it", async () => {
+    const server = new FakeStampServer();
+    const { manager, clock, queue } = await engine({ remote: server });
+    const releaseCreate = server.holdNext();
+    await manager.writeBatch<Stamp>("Stamp", [create(0, "first")]);
+    for (let i = 0; i < 200 && (await queue.getAll(ME))[0]?.syncState !== "syncing"; i++) await realTurns(1);
+    // Queued behind the create in flight, under the temporary id.
+    await manager.writeBatch<Stamp>("Stamp", [patch(-1, { note: "second" })]);
+    const seenBySheet = (await queue.getAll(ME)).find((r) => r.action === "patch")!;
+    expect(seenBySheet.resourceId).toBe("-1");
+    releaseCreate();
+    // The create is answered; the patch, moved to the server id, waits out the pause.
+    for (let i = 0; i < 200 && !(server.stamps.size === 1 && manager.waiting); i++) await realTurns(1);
+    server.failNext({ kind: "requestError", code: "invalidArgument" });
+    await settle(manager, clock);
+    const refused = await headOf(queue);
+    expect([refused.id, refused.syncState, refused.resourceId]).toEqual([seenBySheet.id, "error", "1000"]);
+
+    expect(await whileSettling(manager, clock, manager.retry(seenBySheet))).toBe("synced");
+    expect(await queue.getAll(ME)).toEqual([]);
+    expect([...server.stamps.values()]).toMatchObject([{ id: 1000, note: "second" }]);
+  });
+
+  it("answers a retry that is sent and fails again on the way as still waiting", async () => {
+    const server = new FakeStampServer();
+    const { manager, clock, queue } = await engine({ remote: server });
+    server.failNext({ kind: "dropBeforeCommit" }, { kind: "dropBeforeCommit" });
+    await manager.writeBatch<Stamp>("Stamp", [create(0)]);
+    for (let i = 0; i < 200 && (await queue.getAll(ME))[0]?.retryCount !== 1; i++) await realTurns(1);
+    const head = await headOf(queue);
+    expect(head.retryCount).toBe(1);
+    // The record's own next attempt settles the answer, although the run goes on waiting.
+    expect(await whileSettling(manager, clock, manager.retry(head))).toBe("waiting");
+    expect((await headOf(queue)).retryCount).toBe(2);
+    await settle(manager, clock, 10_000);
+    expect(server.stamps.size).toBe(1);
   });
 
   it("stops offline with the queue untouched and the engine free", async () => {
@@ -377,7 +422,7 @@ describe("forced retry", () => {
     { case: "a write whose run waits out its gate", faults: drops(3), settleMs: 10_000 },
   ])("tries $case at once", async ({ faults, settleMs }) => {
     const server = new FakeStampServer();
-    const { manager, clock } = await engine({ remote: server });
+    const { manager, clock, queue } = await engine({ remote: server });
     const attempts: number[] = [];
     const writeBatch = server.writeBatch.bind(server);
     server.writeBatch = (batch) => {
@@ -389,7 +434,7 @@ describe("forced retry", () => {
     await settle(manager, clock, settleMs);
     expect(attempts).toHaveLength(faults.length);
     const retriedAt = clock.now();
-    expect(await whileSettling(manager, clock, manager.retry("Stamp", "-1"))).toBe("synced");
+    expect(await whileSettling(manager, clock, manager.retry(await headOf(queue)))).toBe("synced");
     expect(attempts.at(-1)).toBe(retriedAt);
     expect(server.stamps.size).toBe(1);
   });
@@ -482,7 +527,7 @@ describe("an answer that cannot be used", () => {
       ]);
 
       control.spoiling = false;
-      expect(await whileSettling(manager, clock, manager.retry("Stamp", "-1"))).toBe("synced");
+      expect(await whileSettling(manager, clock, manager.retry(await headOf(queue)))).toBe("synced");
       expect(await queue.getAll(ME)).toEqual([]);
       const posts = server.sent.filter((w) => w.method === "POST");
       expect(posts.filter((w) => w.applied)).toHaveLength(1);

@@ -8,7 +8,6 @@ import { type Clock, sleep } from "../platform/clock";
 import type { ConnectivityPort } from "../platform/connectivity";
 import type { CrossTabLock } from "../platform/lock";
 import type { LocalDatabase } from "../store/localDatabase";
-import { serverIdFor } from "../store/rekey";
 import { isSyncedResourceType, localIdOf, SYNCED_RESOURCE_TYPES } from "../store/resourceTypes";
 import { isWriteAction, SyncModel } from "../store/syncModel";
 import type { QueueScope, SyncModelStore } from "../store/syncModelStore";
@@ -214,21 +213,31 @@ export class SyncManager {
   }
 
   /**
-   * Retry from the error details: a forced run, then what became of the resource's queued
-   * writes ("synced" when none is left, "failed" when one is refused again, "waiting" when
-   * they are still queued, for instance offline).
+   * The user's retry of one queued write: a forced run, so that neither a refusal in the queue
+   * nor the record's retry gate holds it back. The run may go on waiting for later retries,
+   * so the record's own next attempt settles the answer: "synced" only once the record has
+   * left the queue, "failed" when it is still in error (refused again, or not sent, as
+   * offline), "waiting" when it stays queued for its retry gate. The record is followed by
+   * its id, which stays when its resource moves from the temporary id to the server's.
    */
-  async retry(resourceType: string, resourceId: string): Promise<RetryOutcome> {
-    await this.sync(true);
-    const scope = await this.queueStore.scope();
-    const id = localIdOf(resourceType, resourceId);
-    const serverId = id < 0 ? await serverIdFor(this.database, resourceType, id) : null;
-    const records = [
-      ...(await this.queueStore.getByResourceId(resourceType, resourceId, scope)),
-      ...(serverId ? await this.queueStore.getByResourceId(resourceType, String(serverId), scope) : []),
-    ];
-    if (records.length === 0) return "synced";
-    return records.some((record) => record.syncState === "error") ? "failed" : "waiting";
+  async retry(record: Pick<SyncModel, "id">): Promise<RetryOutcome> {
+    let unsubscribe: Unsubscribe = () => {};
+    const attempted = new Promise<void>((resolve) => {
+      let sending = false;
+      unsubscribe = this.events.subscribe((event) => {
+        if (event.record.id !== record.id) return;
+        if (event.record.syncState === "syncing") sending = true;
+        else if (sending) resolve();
+      });
+    });
+    try {
+      await Promise.race([this.sync(true), attempted]);
+    } finally {
+      unsubscribe();
+    }
+    const current = await this.queueStore.getById(record.id);
+    if (!current) return "synced";
+    return current.syncState === "error" ? "failed" : "waiting";
   }
 
   // The run
@@ -334,7 +343,7 @@ export class SyncManager {
     }
     this.checkAlive();
     try {
-      await this.syncQueue.complete(marked, answer);
+      await this.syncQueue.markSynced(marked, answer);
     } catch (failure) {
       this.checkAlive();
       // The server has the write, but its answer did not go in (the transaction is undone):

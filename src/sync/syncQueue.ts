@@ -113,7 +113,7 @@ export class SyncQueue {
    * (without losing fields that newer queued writes changed), and a record created on the
    * device moves to the server's id together with every write still queued for it.
    */
-  async complete(sent: SyncModel, answer: WriteAnswer | null): Promise<void> {
+  async markSynced(sent: SyncModel, answer: WriteAnswer | null): Promise<void> {
     const kind = this.ctx.kinds.get(sent.resourceType);
     const localId = localIdOf(sent.resourceType, sent.resourceId);
     const outcome = await this.write(kind, async () => {
@@ -180,25 +180,13 @@ export class SyncQueue {
       const current = await this.ctx.queue.getById(attempted.id);
       if (!current) return [];
       switch (decision.fate) {
-        case "retry": {
-          const state: SyncState = attempted.syncState === "syncing" ? "notSynced" : attempted.syncState;
-          const next = current.copyWith({
-            error: errorJson,
-            lastSyncedAt: now,
-            retryCount: (current.retryCount ?? 0) + 1,
-            syncState: state,
-          });
-          await this.syncTable.put(next.toRow());
-          return [[next, true]];
-        }
-        case "error": {
-          const next = current.copyWith({ error: errorJson, lastSyncedAt: now, syncState: "error" });
-          await this.syncTable.put(next.toRow());
-          return [[next, true]];
-        }
+        case "retry":
+          return [[await this.markRetry(current, attempted, errorJson, now), true]];
+        case "error":
+          return [[await this.markError(current, errorJson, now), true]];
         case "revert": {
           const failed = current.copyWith({ error: errorJson, lastSyncedAt: now, syncState: "error" });
-          const removed = await this.dropResource(current, kind, "restore");
+          const removed = await this.revertWrite(current, kind);
           return [[failed, false, true], ...removed.map((record): [SyncModel, boolean] => [record, true])];
         }
         case "drop": {
@@ -207,7 +195,7 @@ export class SyncQueue {
             : [[attempted, true]];
           const removed =
             decision.localCopy === "delete"
-              ? await this.dropResource(current, kind, "delete")
+              ? await this.discardWrite(current, kind)
               : await this.dropRecords([current]);
           // The absence notice has read the error by now; the kept event would only replay it.
           const keep = !decision.announceErrorFirst;
@@ -226,20 +214,56 @@ export class SyncQueue {
   }
 
   /**
-   * Drops every queued write of the record's resource and deletes or restores its local copy.
-   * Runs inside the caller's transaction.
+   * A failed attempt that stays queued for the retry gate: the error is kept and the count goes
+   * up. The state is the one before the attempt (a record marked in flight waits again).
    */
-  private async dropResource(
-    record: SyncModel,
-    kind: SyncedKind | null,
-    local: "delete" | "restore",
-  ): Promise<SyncModel[]> {
-    const all = await this.ctx.queue.getByResourceId(record.resourceType, record.resourceId, scopeOf(record));
-    if (kind) {
+  private async markRetry(
+    current: SyncModel,
+    attempted: SyncModel,
+    errorJson: JsonObject,
+    now: DateTime,
+  ): Promise<SyncModel> {
+    const state: SyncState = attempted.syncState === "syncing" ? "notSynced" : attempted.syncState;
+    const next = current.copyWith({
+      error: errorJson,
+      lastSyncedAt: now,
+      retryCount: (current.retryCount ?? 0) + 1,
+      syncState: state,
+    });
+    await this.syncTable.put(next.toRow());
+    return next;
+  }
+
+  /** A refused write: it waits in state error for the user's retry or undo. */
+  private async markError(current: SyncModel, errorJson: JsonObject, now: DateTime): Promise<SyncModel> {
+    const next = current.copyWith({ error: errorJson, lastSyncedAt: now, syncState: "error" });
+    await this.syncTable.put(next.toRow());
+    return next;
+  }
+
+  /**
+   * A refused delete: the local copy comes back from the undo copy and the resource's queued
+   * writes go. Runs inside the caller's transaction.
+   */
+  private async revertWrite(record: SyncModel, kind: SyncedKind | null): Promise<SyncModel[]> {
+    if (kind && record.originalResourceMap) {
       const localId = localIdOf(record.resourceType, record.resourceId);
-      if (local === "delete") await this.localTable(kind).delete(localId);
-      else if (record.originalResourceMap) await this.restoreRow(kind, localId, record.originalResourceMap);
+      await this.restoreRow(kind, localId, record.originalResourceMap);
     }
+    return this.dropResourceRecords(record);
+  }
+
+  /**
+   * A write that can never succeed: the resource's queued writes go and its local copy is
+   * deleted. Runs inside the caller's transaction.
+   */
+  private async discardWrite(record: SyncModel, kind: SyncedKind | null): Promise<SyncModel[]> {
+    if (kind) await this.localTable(kind).delete(localIdOf(record.resourceType, record.resourceId));
+    return this.dropResourceRecords(record);
+  }
+
+  private async dropResourceRecords(record: SyncModel): Promise<SyncModel[]> {
+    const all = await this.ctx.queue.getByResourceId(record.resourceType, record.resourceId, scopeOf(record));
     return this.dropRecords(all.length ? all : [record]);
   }
 

@@ -35,7 +35,12 @@ function mount(): Harness {
   );
   const pushRoute = vi.fn(async (_path: string): Promise<unknown> => undefined);
   const services: SyncBannerServices = {
-    sync: { sync: async () => {}, discard, events: { subscribe: () => () => {} } },
+    sync: {
+      sync: async () => {},
+      retry: async () => "synced",
+      discard,
+      events: { subscribe: () => () => {} },
+    },
     queuedRecord: async () => null,
     clock,
     pushRoute,

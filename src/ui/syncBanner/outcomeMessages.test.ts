@@ -14,9 +14,11 @@ describe("what the error details sheet tells the user", () => {
 
   it.each([
     ["stamp", "synced", { kind: "info", textKey: "stamp.retried_message" }],
-    ["stamp", "stillFailing", { kind: "error", textKey: "stamp.retrying_error_message" }],
+    ["stamp", "failed", { kind: "error", textKey: "stamp.retrying_error_message" }],
+    ["stamp", "waiting", { kind: "error", textKey: "stamp.retrying_error_message" }],
     ["absence", "synced", null],
-    ["absence", "stillFailing", { kind: "error", textKey: "absence.retrying_error_message" }],
+    ["absence", "failed", { kind: "error", textKey: "absence.retrying_error_message" }],
+    ["absence", "waiting", { kind: "error", textKey: "absence.retrying_error_message" }],
   ] as const)("reports a %s retry that %s as %o", (domain, outcome, toast) => {
     expect(retryToast(domain, outcome)).toEqual(toast);
   });

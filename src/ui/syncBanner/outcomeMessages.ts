@@ -1,6 +1,6 @@
+import type { RetryOutcome } from "../../sync/syncManager";
 import type { DiscardOutcome } from "../../sync/syncQueue";
 import { translationKey } from "../i18n";
-import type { RetryOutcome } from "./queuedWriteHolder";
 
 // The texts of the error details sheet (one set per resource domain) and the toast that tells
 // the user what a retry or an undo really did.
@@ -61,7 +61,8 @@ export interface OutcomeToast {
 
 export function retryToast(domain: SyncErrorDomain, outcome: RetryOutcome): OutcomeToast | null {
   const texts = TEXTS[domain];
-  if (outcome === "stillFailing") return { kind: "error", textKey: texts.retryFailed };
+  // Only a write that has left the queue went through; one still queued, refused again or not, did not.
+  if (outcome !== "synced") return { kind: "error", textKey: texts.retryFailed };
   return texts.retried ? { kind: "info", textKey: texts.retried } : null;
 }
 

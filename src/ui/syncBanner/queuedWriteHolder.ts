@@ -1,12 +1,13 @@
 import { Cubit, emitIfNotClosed } from "../../core/cubit";
 import { sleep } from "../../platform/clock";
 import type { SyncModel } from "../../store/syncModel";
+import type { RetryOutcome } from "../../sync/syncManager";
 import type { DiscardOutcome } from "../../sync/syncQueue";
 import type { SyncBannerServices } from "./syncBannerServices";
 
 // The state behind the buttons that act on one failed queued write: the banner modals' delete
 // and the error details sheet's retry and undo. Only the busy flag lives here; what the user
-// is told is chosen from the outcomes these methods return.
+// is told is chosen from the outcomes the engine returns.
 
 export interface QueuedWriteActionState {
   readonly loading: boolean;
@@ -14,8 +15,6 @@ export interface QueuedWriteActionState {
 
 /** A delete from a banner modal keeps its progress on screen at least this long. */
 export const DISCARD_MIN_MS = 1_500;
-
-export type RetryOutcome = "synced" | "stillFailing";
 
 export interface QueuedWriteRef {
   readonly resourceType: string;
@@ -50,29 +49,9 @@ export class QueuedWriteActionHolder extends Cubit<QueuedWriteActionState> {
     return this.busy(() => this.services.sync.discard(record.resourceType, record.resourceId, record.action));
   }
 
-  /**
-   * The details sheet's retry: a forced run, then what became of the record. The run may go on
-   * waiting for later retries, so the record's own next attempt settles the answer: it is
-   * synced only when it has left the queue.
-   */
+  /** The details sheet's retry: the engine's retry of the record, which says what became of it. */
   retry(record: SyncModel): Promise<RetryOutcome> {
-    return this.busy(async () => {
-      let unsubscribe = () => {};
-      const attempted = new Promise<void>((resolve) => {
-        let sending = false;
-        unsubscribe = this.services.sync.events.subscribe((event) => {
-          if (event.record.id !== record.id) return;
-          if (event.record.syncState === "syncing") sending = true;
-          else if (sending) resolve();
-        });
-      });
-      try {
-        await Promise.race([this.services.sync.sync(true), attempted]);
-      } finally {
-        unsubscribe();
-      }
-      return (await this.services.queuedRecord(record.id)) === null ? "synced" : "stillFailing";
-    });
+    return this.busy(() => this.services.sync.retry(record));
   }
 
   private async busy<T>(task: () => Promise<T>): Promise<T> {

@@ -3,6 +3,7 @@ import { type Clock, systemClock } from "../../platform/clock";
 import type { SyncModel } from "../../store/syncModel";
 import type { SyncModelStore } from "../../store/syncModelStore";
 import type { SyncEvent } from "../../sync/syncEvents";
+import type { RetryOutcome } from "../../sync/syncManager";
 import type { DiscardOutcome } from "../../sync/syncQueue";
 
 // What the banners and the error details sheet need of the sync engine, handed down by the
@@ -11,6 +12,8 @@ import type { DiscardOutcome } from "../../sync/syncQueue";
 export interface QueuedWriteActions {
   /** One run of the write queue; never throws. */
   sync(force?: boolean): Promise<void>;
+  /** Retries one queued write with a forced run; what became of the record. */
+  retry(record: Pick<SyncModel, "id">): Promise<RetryOutcome>;
   /** Undoes the queued writes of one resource. */
   discard(resourceType: string, resourceId: string, action?: string): Promise<DiscardOutcome>;
   readonly events: { subscribe(listener: (event: SyncEvent) => void): () => void };

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState } from "react";
 import { SessionCubitToken } from "../api/tokens";
 import { currentFlavour } from "../core/env";
-import { SyncModelStoreToken } from "../store/tokens";
 import { SyncManagerToken, SyncStatusHolderToken } from "../sync";
 import type { SyncStatusHolder } from "../sync/syncStatusHolder";
 import { EnvironmentRibbon } from "../ui/kit/EnvironmentRibbon";
@@ -24,12 +23,7 @@ export function ApplicationView() {
   const [session] = useState(() => serviceLocator.get(SessionCubitToken));
   const [banner] = useState(() => serviceLocator.get(SyncStatusHolderToken));
   const bannerServices = useMemo(
-    () =>
-      syncBannerServicesOf(
-        serviceLocator.get(SyncManagerToken),
-        serviceLocator.get(SyncModelStoreToken),
-        (path) => appNavigation().push(path),
-      ),
+    () => syncBannerServicesOf(serviceLocator.get(SyncManagerToken), (path) => appNavigation().push(path)),
     [],
   );
 

@@ -41,7 +41,6 @@ function mount(): Harness {
       discard,
       events: { subscribe: () => () => {} },
     },
-    queuedRecord: async () => null,
     clock,
     pushRoute,
   };

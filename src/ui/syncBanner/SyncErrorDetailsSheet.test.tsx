@@ -75,7 +75,6 @@ async function openSheet(w: World, record: SyncModel, domain: "stamp" | "absence
   const results: unknown[] = [];
   const services: SyncBannerServices = {
     sync: w.setup.manager,
-    queuedRecord: (id) => w.setup.queue.getById(id),
     clock: w.setup.clock,
     pushRoute: async () => undefined,
   };

@@ -101,7 +101,6 @@ function mount() {
     <BannerTestFrame
       services={{
         sync: app.manager,
-        queuedRecord: (id) => app.queue.getById(id),
         clock: app.clock,
         pushRoute: async () => undefined,
       }}

@@ -1,7 +1,6 @@
 import { createContext, type ReactNode, useContext } from "react";
 import { type Clock, systemClock } from "../../platform/clock";
 import type { SyncModel } from "../../store/syncModel";
-import type { SyncModelStore } from "../../store/syncModelStore";
 import type { SyncEvent } from "../../sync/syncEvents";
 import type { RetryOutcome } from "../../sync/syncManager";
 import type { DiscardOutcome } from "../../sync/syncQueue";
@@ -21,21 +20,18 @@ export interface QueuedWriteActions {
 
 export interface SyncBannerServices {
   readonly sync: QueuedWriteActions;
-  /** Reads a queued record by id; null once it has left the queue. */
-  readonly queuedRecord: (id: number) => Promise<SyncModel | null>;
   readonly clock: Clock;
   /** Pushes an in-app route; resolves when the user comes back from it. */
   readonly pushRoute: (path: string) => Promise<unknown>;
 }
 
-/** The services from the app's sync engine and write queue. */
+/** The services from the app's sync engine. */
 export function syncBannerServicesOf(
   sync: QueuedWriteActions,
-  queue: Pick<SyncModelStore, "getById">,
   pushRoute: (path: string) => Promise<unknown>,
   clock: Clock = systemClock,
 ): SyncBannerServices {
-  return { sync, queuedRecord: (id) => queue.getById(id), clock, pushRoute };
+  return { sync, clock, pushRoute };
 }
 
 const ServicesContext = createContext<SyncBannerServices | null>(null);

@@ -1,20 +1,21 @@
+export { AbsenceDateCard, type AbsenceDateCardProps } from "./AbsenceDateCard";
 export { AbsenceForm, type AbsenceFormProps } from "./AbsenceForm";
 export {
-  AbsenceRequestFormProvider,
-  type AbsenceRequestFormProviderProps,
-} from "./AbsenceRequestFormProvider";
-export {
   AbsenceScreen,
+  type AbsenceScreenContent,
   type AbsenceScreenProps,
   absenceScreenContent,
-  absenceScreenView,
 } from "./AbsenceScreen";
-export { fetchAbsenceById, sendResourceEvent } from "./absenceReads";
+export { AbsenceView, absenceStateColor } from "./AbsenceView";
 export {
-  AbsenceRequestHolder,
-  type AbsenceRequestState,
-  initialAbsenceRequestState,
-} from "./absenceRequestHolder";
+  AbsenceFormCubit,
+  type AbsenceFormState,
+  type AbsenceRequest,
+  countAbsenceDays,
+  initialAbsenceFormState,
+} from "./absenceFormHolder";
+export { buildDatedCrewUserFilter, dispatchAbsenceQuery } from "./absenceQuery";
+export { fetchAbsenceById, sendResourceEvent } from "./absenceReads";
 export { AbsenceScreenMode } from "./absenceScopes";
 export { AbsenceScreenHolder, type AbsenceScreenState } from "./absenceScreenHolder";
 export {
@@ -26,4 +27,21 @@ export {
   registerAbsences,
   useAbsenceServices,
 } from "./absenceServices";
+export {
+  ABSENCE_TYPES,
+  type AbsenceTypeInfo,
+  type AbsenceTypeKey,
+  absenceTypeEmoji,
+  absenceTypeInfo,
+  SICKNESS_TYPE_ID,
+} from "./absenceTypeTable";
 export { type AbsenceTypeEntry, getRequestableAbsenceTypes, listCrewAbsenceTypes } from "./absenceTypes";
+export { createAbsence } from "./createAbsence";
+export { RequestAbsenceButton, useRequestAbsence } from "./RequestAbsenceButton";
+export { UpcomingAbsencesCard } from "./UpcomingAbsencesCard";
+export {
+  toHalfDayAbsenceRequest,
+  type UpcomingAbsenceItem,
+  UpcomingAbsencesCubit,
+  type UpcomingAbsencesState,
+} from "./upcomingAbsencesHolder";

@@ -20,6 +20,18 @@ export {
   useConnectivity,
 } from "./ConnectivitySwitch";
 export { type ConnectivityView, ConnectivityWatch, connectivityView } from "./connectivityWatch";
+export { DatePicker, type DatePickerProps } from "./DatePicker";
+export { DatePickerSheet, type DatePickerSheetProps } from "./DatePickerSheet";
+export {
+  buildDatePickerConfig,
+  type DatePickerConfig,
+  type DatePickerMode,
+  type DatePickerOptions,
+  type DatePickerView,
+  type DateSpan,
+  isSameDay,
+  spanAfterTap,
+} from "./datePicker";
 export {
   type DurationPickerLabels,
   DurationPickerSheet,

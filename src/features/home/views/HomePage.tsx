@@ -1,11 +1,13 @@
 import { createContext, type ReactNode, useContext, useEffect } from "react";
 import { serviceLocator } from "../../../app/registry";
+import { RequestAbsenceButton, UpcomingAbsencesCard } from "../../absences";
 import { useTranslate } from "../../../ui/i18n";
 import { AppPage } from "../../../ui/page";
 import { type HomeServices, HomeServicesToken } from "../homeServices";
 import { TimeTrackingModeHolder } from "../timeTrackingModeHolder";
 import { TimeTrackingPanelHolder } from "../timeTrackingPanelHolder";
 import { TimeTrackingPanel } from "./TimeTrackingPanel";
+import styles from "./panel.module.css";
 import { useOwnedHolder } from "./useOwnedHolder";
 
 const HomeServicesContext = createContext<HomeServices | null>(null);
@@ -25,7 +27,7 @@ function useHomeServices(): HomeServices {
   return useContext(HomeServicesContext) ?? serviceLocator.get(HomeServicesToken);
 }
 
-/** The home tab's first page: for now the time-tracking panel alone. */
+/** The home tab's first page: the time-tracking panel, then the upcoming absences. */
 export function HomePage() {
   const t = useTranslate();
   const services = useHomeServices();
@@ -40,6 +42,10 @@ export function HomePage() {
   return (
     <AppPage testId="HomeScreen" title={t("home.title")} titleKey="home_title" screenType="primary">
       <TimeTrackingPanel panelHolder={panelHolder} modeHolder={modeHolder} services={services} />
+      <div className={styles.absences}>
+        <UpcomingAbsencesCard />
+        <RequestAbsenceButton />
+      </div>
     </AppPage>
   );
 }

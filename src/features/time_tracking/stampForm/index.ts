@@ -21,3 +21,9 @@ export {
 } from "./stampUpsertActions";
 export { StampUpsertMode } from "./stampUpsertForm";
 export { DeleteStampUseCase, UpdateStampUseCase } from "./stampWrites";
+export {
+  type StampSyncStatus,
+  type StampSyncStatusDeps,
+  StampSyncStatusHolder,
+  syncErrorDetailsText,
+} from "./stampSyncStatus";

@@ -3,8 +3,8 @@ import type { DayPart } from "../../filters/resourceEnums";
 import { useTranslate } from "../../ui/i18n";
 import { KeyedDropdown } from "../../ui/kit";
 import { Icon } from "../../ui/theme";
-import { formatAbsenceDay } from "./absenceTexts";
 import styles from "./absences.module.css";
+import { formatAbsenceDay } from "./absenceTexts";
 
 const CALENDAR_ICON = 0xe122; // calendar_today
 
@@ -20,6 +20,8 @@ export interface AbsenceDateCardProps {
   onDayParts?: (fromDayPart: DayPart, toDayPart: DayPart) => void;
   disabled?: boolean;
   testId?: string;
+  /** The day-part fields' test ids start with it. */
+  dayPartTestId?: string;
 }
 
 /** A same-day choice may not end in the morning when it starts in the afternoon. */
@@ -38,6 +40,7 @@ export function AbsenceDateCard({
   onDayParts,
   disabled = false,
   testId = "requestAbsence_dates",
+  dayPartTestId = "requestAbsence",
 }: AbsenceDateCardProps) {
   const t = useTranslate();
   const dayParts = new Map<DayPart, string>([
@@ -62,7 +65,12 @@ export function AbsenceDateCard({
       </>
     );
     return onTapDates && !disabled ? (
-      <button type="button" className={styles.dateBox} onClick={onTapDates} data-testid={`${testId}_${which}_tap`}>
+      <button
+        type="button"
+        className={styles.dateBox}
+        onClick={onTapDates}
+        data-testid={`${testId}_${which}_tap`}
+      >
         {content}
       </button>
     ) : (
@@ -80,7 +88,7 @@ export function AbsenceDateCard({
             onChange={(part) => choose(part, toDayPart)}
             label={`${t("absence.from")} ${t("absence.day_part")}`}
             disabled={disabled || !onDayParts}
-            testId="requestAbsence_from_dayPart"
+            testId={`${dayPartTestId}_from_dayPart`}
           />
         ) : null}
       </div>
@@ -93,7 +101,7 @@ export function AbsenceDateCard({
             onChange={(part) => choose(fromDayPart, part)}
             label={`${t("absence.to")} ${t("absence.day_part")}`}
             disabled={disabled || !onDayParts}
-            testId="requestAbsence_to_dayPart"
+            testId={`${dayPartTestId}_to_dayPart`}
           />
         ) : null}
       </div>

@@ -15,8 +15,8 @@ import { AbsenceDateCard } from "./AbsenceDateCard";
 import { absenceFigureLine } from "./absenceFormHolder";
 import { AbsenceFormScope } from "./absenceScopes";
 import styles from "./absences.module.css";
-import { absenceTypeEmoji } from "./absenceTypeTable";
 import type { AbsenceTypeEntry } from "./absenceTypes";
+import { absenceTypeEmoji } from "./absenceTypeTable";
 
 /** The first day that can be picked: a year back from today. */
 const DAYS_BACK = 365;
@@ -139,7 +139,11 @@ interface SelectDateInput extends SelectedDates {
 }
 
 /** The sheet's answer: one picked day is both ends; on one day, afternoon to morning starts in the morning. */
-export function normaliseSelectedDates(span: DateSpan, fromDayPart: DayPart, toDayPart: DayPart): SelectedDates {
+export function normaliseSelectedDates(
+  span: DateSpan,
+  fromDayPart: DayPart,
+  toDayPart: DayPart,
+): SelectedDates {
   const to = span.to ?? span.from;
   const sameDay = span.from.equals(to);
   return {
@@ -188,6 +192,7 @@ function SelectDateSheet({
           showDayParts={input.showDayParts}
           onDayParts={(p1, p2) => setParts([p1, p2])}
           testId="requestAbsence_selectDate_dates"
+          dayPartTestId="requestAbsence_selectDate"
         />
       )}
       onConfirm={(span) => close(normaliseSelectedDates(span, parts[0], parts[1]))}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import type { AbsenceScreenArguments } from "../../app/router/routeArguments";
 import { useNavigation } from "../../app/router/navigationContext";
+import type { AbsenceScreenArguments } from "../../app/router/routeArguments";
 import type { DateOnly } from "../../core/dateOnly";
 import { useTranslate } from "../../ui/i18n";
 import {
@@ -102,7 +102,9 @@ function AbsenceScreenStateBuilder({ day }: { day: DateOnly | null }) {
   return (
     <HolderProvider
       scope={AbsenceFormScope}
-      create={() => new AbsenceFormCubit(services.form, initialAbsenceFormState(day, types, services.today()))}
+      create={() =>
+        new AbsenceFormCubit(services.form, initialAbsenceFormState(day, types, services.today()))
+      }
     >
       <CreatePage title={title} state={state} />
     </HolderProvider>
@@ -125,7 +127,11 @@ function CreatePage({ title, state }: { title: string; state: AbsenceScreenState
           label={t("save")}
           testId="requestAbsence_save"
           isLoading={state.kind === "sending"}
-          onPressed={formState.dateError === null && !sending ? () => void screen.submit(form.toAbsenceRequest()) : undefined}
+          onPressed={
+            formState.dateError === null && !sending
+              ? () => void screen.submit(form.toAbsenceRequest())
+              : undefined
+          }
         />
       }
     >

@@ -3,10 +3,10 @@ import type { AbsenceState } from "../../filters/resourceEnums";
 import { useTranslate } from "../../ui/i18n";
 import { Icon, IconCode } from "../../ui/theme";
 import { AbsenceSyncMarker } from "./AbsenceSyncMarker";
-import { formatAbsenceDay } from "./absenceTexts";
 import styles from "./absences.module.css";
-import { absenceTypeEmoji } from "./absenceTypeTable";
+import { formatAbsenceDay } from "./absenceTexts";
 import type { AbsenceTypeEntry } from "./absenceTypes";
+import { absenceTypeEmoji } from "./absenceTypeTable";
 
 /** The colour of a state's tag and badge; none for the states that show no colour. */
 export function absenceStateColor(state: AbsenceState | null): string | null {

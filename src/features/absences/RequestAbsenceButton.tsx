@@ -51,6 +51,10 @@ export function RequestAbsenceButton() {
   }, [shortcut, allowed, navigation, entry, requestAbsence]);
   if (!allowed) return null;
   return (
-    <AppButton label={t("request_absence")} testId="home_requestAbsence" onPressed={() => void requestAbsence()} />
+    <AppButton
+      label={t("request_absence")}
+      testId="home_requestAbsence"
+      onPressed={() => void requestAbsence()}
+    />
   );
 }

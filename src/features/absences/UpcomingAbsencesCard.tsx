@@ -9,8 +9,8 @@ import { useCubit } from "../../ui/useCubit";
 import { StampSyncStatusHolder } from "../time_tracking/stampForm";
 import { absenceStateColor } from "./AbsenceView";
 import { useAbsenceServices } from "./absenceServices";
-import { formatMonthDay } from "./absenceTexts";
 import styles from "./absences.module.css";
+import { formatMonthDay } from "./absenceTexts";
 import { ABSENCE_TYPES } from "./absenceTypeTable";
 import { type HalfDayMark, type UpcomingAbsenceItem, UpcomingAbsencesCubit } from "./upcomingAbsencesHolder";
 

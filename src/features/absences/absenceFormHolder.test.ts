@@ -120,7 +120,11 @@ describe("the absence form", () => {
     holder.selectDates(d(4), d(8), "AFTERNOON", "MORNING");
     holder.selectAbsenceType(2);
     await settle();
-    expect(holder.state).toMatchObject({ showDayParts: false, countsAgainstEntitlement: false, absenceDays: 4.5 });
+    expect(holder.state).toMatchObject({
+      showDayParts: false,
+      countsAgainstEntitlement: false,
+      absenceDays: 4.5,
+    });
     expect(world.balanceQueries).toEqual([]);
     expect(holder.toAbsenceRequest()).toMatchObject({ fromDayPart: "MORNING", toDayPart: "AFTERNOON" });
   });

@@ -2,8 +2,8 @@ import type { DayKindCalendarDayModel } from "../../api/resources/timeTracking";
 import { Cubit, emitIfNotClosed } from "../../core/cubit";
 import { DateOnly } from "../../core/dateOnly";
 import type { DayPart } from "../../filters/resourceEnums";
-import { SICKNESS_TYPE_ID } from "./absenceTypeTable";
 import type { AbsenceTypeEntry } from "./absenceTypes";
+import { SICKNESS_TYPE_ID } from "./absenceTypeTable";
 
 // The entries of the absence request form, the days they take and the entitlement left.
 
@@ -248,11 +248,7 @@ export class AbsenceFormCubit extends Cubit<AbsenceFormState> {
 
   toAbsenceRequest(): AbsenceRequest {
     const state = this.state;
-    const [fromDayPart, toDayPart] = effectiveDayParts(
-      state.absenceType,
-      state.fromDayPart,
-      state.toDayPart,
-    );
+    const [fromDayPart, toDayPart] = effectiveDayParts(state.absenceType, state.fromDayPart, state.toDayPart);
     return {
       crewId: this.deps.crewId(),
       userId: this.deps.userId(),
@@ -266,4 +262,3 @@ export class AbsenceFormCubit extends Cubit<AbsenceFormState> {
     };
   }
 }
-

@@ -152,7 +152,10 @@ export function absenceServicesFrom(
           workingDaysFilter(ids, from, to),
         ) as Promise<DayKindCalendarDayModel[]>,
       entitlementBalance: async (entitlementId, date) => {
-        const lookup = new FetchEntitlementBalances(resourceModule(locator, "EntitlementBalance").repository, ids);
+        const lookup = new FetchEntitlementBalances(
+          resourceModule(locator, "EntitlementBalance").repository,
+          ids,
+        );
         return (await lookup.run(callerContext(), date, entitlementId))?.balance ?? null;
       },
       userId: ids.userId,
@@ -161,7 +164,8 @@ export function absenceServicesFrom(
     upcoming: {
       dispatchAbsenceQuery: (request: AbsenceQueryRequest) =>
         dispatchAbsenceQuery(resourceModule(locator, "Absence").watcher, ids, request),
-      removeListener: (key: ResourceListenerKey) => resourceModule(locator, "Absence").watcher.removeListener(key),
+      removeListener: (key: ResourceListenerKey) =>
+        resourceModule(locator, "Absence").watcher.removeListener(key),
       today,
       isAbsencesFeatureEnabled,
     },

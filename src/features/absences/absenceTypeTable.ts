@@ -1,11 +1,7 @@
 // The five absence types as every feature shows them: number, name, emoji and colour.
 
 export type AbsenceTypeKey =
-  | "vacation"
-  | "sickness"
-  | "compensatory_time_off"
-  | "education_or_training"
-  | "other_absence";
+  "vacation" | "sickness" | "compensatory_time_off" | "education_or_training" | "other_absence";
 
 export interface AbsenceTypeInfo {
   readonly id: number;

@@ -27,6 +27,7 @@ export {
   registerAbsences,
   useAbsenceServices,
 } from "./absenceServices";
+export { type AbsenceTypeEntry, getRequestableAbsenceTypes, listCrewAbsenceTypes } from "./absenceTypes";
 export {
   ABSENCE_TYPES,
   type AbsenceTypeInfo,
@@ -35,7 +36,6 @@ export {
   absenceTypeInfo,
   SICKNESS_TYPE_ID,
 } from "./absenceTypeTable";
-export { type AbsenceTypeEntry, getRequestableAbsenceTypes, listCrewAbsenceTypes } from "./absenceTypes";
 export { createAbsence } from "./createAbsence";
 export { RequestAbsenceButton, useRequestAbsence } from "./RequestAbsenceButton";
 export { UpcomingAbsencesCard } from "./UpcomingAbsencesCard";

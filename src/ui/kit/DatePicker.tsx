@@ -41,7 +41,9 @@ export function DatePicker({ config, value, onChange, testId }: DatePickerProps)
         <DayPicker
           {...common}
           mode="range"
-          selected={value ? { from: toJsDate(value.from), to: value.to ? toJsDate(value.to) : undefined } : undefined}
+          selected={
+            value ? { from: toJsDate(value.from), to: value.to ? toJsDate(value.to) : undefined } : undefined
+          }
           onSelect={tapped}
         />
       ) : (

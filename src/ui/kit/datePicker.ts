@@ -37,7 +37,10 @@ function dayOf(value: DateOnly | DateTime): DateOnly {
  * The picker's configuration, each date reduced to its day: one day, from 1 January 1970 to
  * 1 January fifty years after this one, opening on today's month, unless told otherwise.
  */
-export function buildDatePickerConfig(options: DatePickerOptions = {}, today = DateOnly.today()): DatePickerConfig {
+export function buildDatePickerConfig(
+  options: DatePickerOptions = {},
+  today = DateOnly.today(),
+): DatePickerConfig {
   return {
     mode: options.mode ?? "single",
     firstDate: options.firstDate ? dayOf(options.firstDate) : new DateOnly(1970, 1, 1),

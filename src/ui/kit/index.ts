@@ -23,6 +23,12 @@ export { type ConnectivityView, ConnectivityWatch, connectivityView } from "./co
 export { DatePicker, type DatePickerProps } from "./DatePicker";
 export { DatePickerSheet, type DatePickerSheetProps } from "./DatePickerSheet";
 export {
+  type DurationPickerLabels,
+  DurationPickerSheet,
+  type DurationPickerSheetProps,
+} from "./DurationPickerSheet";
+export { DurationWheels, type DurationWheelsProps } from "./DurationWheels";
+export {
   buildDatePickerConfig,
   type DatePickerConfig,
   type DatePickerMode,
@@ -32,12 +38,6 @@ export {
   isSameDay,
   spanAfterTap,
 } from "./datePicker";
-export {
-  type DurationPickerLabels,
-  DurationPickerSheet,
-  type DurationPickerSheetProps,
-} from "./DurationPickerSheet";
-export { DurationWheels, type DurationWheelsProps } from "./DurationWheels";
 export {
   exceedsMaximum,
   initialWheelSelection,

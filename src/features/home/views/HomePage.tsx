@@ -1,13 +1,13 @@
 import { createContext, type ReactNode, useContext, useEffect } from "react";
 import { serviceLocator } from "../../../app/registry";
-import { RequestAbsenceButton, UpcomingAbsencesCard } from "../../absences";
 import { useTranslate } from "../../../ui/i18n";
 import { AppPage } from "../../../ui/page";
+import { RequestAbsenceButton, UpcomingAbsencesCard } from "../../absences";
 import { type HomeServices, HomeServicesToken } from "../homeServices";
 import { TimeTrackingModeHolder } from "../timeTrackingModeHolder";
 import { TimeTrackingPanelHolder } from "../timeTrackingPanelHolder";
-import { TimeTrackingPanel } from "./TimeTrackingPanel";
 import styles from "./panel.module.css";
+import { TimeTrackingPanel } from "./TimeTrackingPanel";
 import { useOwnedHolder } from "./useOwnedHolder";
 
 const HomeServicesContext = createContext<HomeServices | null>(null);

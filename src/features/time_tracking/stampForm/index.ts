@@ -15,15 +15,15 @@ export {
   useStampFormServices,
 } from "./stampFormServices";
 export {
+  type StampSyncStatus,
+  type StampSyncStatusDeps,
+  StampSyncStatusHolder,
+  syncErrorDetailsText,
+} from "./stampSyncStatus";
+export {
   StampUpsertActionHolder,
   type StampUpsertActionState,
   type StampUpsertUseCases,
 } from "./stampUpsertActions";
 export { StampUpsertMode } from "./stampUpsertForm";
 export { DeleteStampUseCase, UpdateStampUseCase } from "./stampWrites";
-export {
-  type StampSyncStatus,
-  type StampSyncStatusDeps,
-  StampSyncStatusHolder,
-  syncErrorDetailsText,
-} from "./stampSyncStatus";

@@ -144,10 +144,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       if (dropAfterAnswer.has(request)) request.raw.socket.destroy();
       return payload;
     });
-    registerTestControlRoutes(app, faults, () => {
-      clearDatabase(db);
-      seed();
-    });
+    registerTestControlRoutes(
+      app,
+      faults,
+      () => {
+        clearDatabase(db);
+        seed();
+      },
+      { db, resources: RESOURCES },
+    );
   }
 
   app.setErrorHandler((error, request, reply) => {

@@ -80,7 +80,10 @@ async function pickDays(page: Page, from: string, to: string, shot?: string): Pr
     await cell.click();
   }
   await expect(page.getByTestId("requestAbsence_selectDate_dates_to")).toHaveAttribute("data-day", to);
-  if (shot) await page.screenshot({ path: `${shots}/${shot}` });
+  if (shot) {
+    await expect(page.getByTestId("requestAbsence_selectDate_confirm")).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: `${shots}/${shot}` });
+  }
   await page.getByTestId("requestAbsence_selectDate_confirm").click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId("requestAbsence_dates_to")).toHaveAttribute("data-day", to);
@@ -150,12 +153,15 @@ test("a vacation asked for offline shows its days, waits through a reload and re
   await page.getByTestId("requestAbsence_note").fill("Family visit");
   await page.screenshot({ path: `${shots}/form-390.png` });
   await page.getByTestId("requestAbsence_save").click();
-  await expect(page.getByTestId("requestAbsence_success_checkMark")).toBeVisible();
+  await expect(page.getByTestId("requestAbsence_success_close")).toBeInViewport({ ratio: 1 });
+  // The check mark plays for 1.3 s.
+  await page.waitForTimeout(1_400);
   await page.screenshot({ path: `${shots}/success-390.png` });
   await closeSuccess(page);
 
   await expect(syncMarks(page)).toHaveCount(1);
   await expect(syncMarks(page)).toHaveAttribute("data-sync-state", "notSynced");
+  await expect(page.getByTestId("sync_banner_offline")).toBeVisible({ timeout: 10_000 });
   await page.screenshot({ path: `${shots}/card-390.png` });
   await syncMarks(page).locator("xpath=..").click();
   await expect(page.getByTestId("absence_view_state")).toHaveText(absenceText.REQUESTED!);
@@ -246,6 +252,7 @@ test("a request refused for lack of permission stays in error until the user und
   const details = page.getByTestId("absence_sync_error_details");
   await expect(details).toBeVisible();
   await expect(page.getByTestId("sync_error_details_undo")).toHaveText(absenceText.delete_local_cta!);
+  await expect(page.getByTestId("sync_error_details_close")).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: `${shots}/error-details-390.png` });
   await page.getByTestId("sync_error_details_undo").click();
   await expect(page.getByTestId("infoCrewToast")).toContainText(absenceText.undo_create_success_message!);
@@ -282,8 +289,9 @@ test("the form at 360 px and in English", async ({ page }) => {
   await page.screenshot({ path: `${shots}/home-360-en.png` });
   await openRequestForm(page);
   await page.getByTestId("requestAbsence_type_1").click();
+  await expect(page.getByTestId("requestAbsence_absenceDays")).toBeVisible();
   await page.screenshot({ path: `${shots}/form-360-en.png` });
   await page.getByTestId("requestAbsence_dates_from_tap").click();
-  await expect(page.getByTestId("requestAbsence_selectDate")).toBeVisible();
+  await expect(page.getByTestId("requestAbsence_selectDate_confirm")).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: `${shots}/date-sheet-360-en.png` });
 });

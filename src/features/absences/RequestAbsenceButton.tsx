@@ -23,12 +23,9 @@ export function useRequestAbsence(): () => Promise<void> {
 
 function useMayRequestAbsence(): boolean {
   const bundle = usePermissionBundle();
-  if (!isAbsencesFeatureEnabled()) return false;
-  try {
-    return bundle?.evaluate(FeatureCapability.shouldShowRequestAbsenceButton) ?? false;
-  } catch {
-    return false;
-  }
+  // Outside the signed-in area there is no bundle, and nothing is asked.
+  if (!bundle) return false;
+  return isAbsencesFeatureEnabled() && bundle.evaluate(FeatureCapability.shouldShowRequestAbsenceButton);
 }
 
 /**

@@ -22,14 +22,9 @@ const BADGE_STATES = new Set(["REQUESTED", "APPROVED", "REJECTED"]);
 /** The home's card of the next absences; only for users of the absence manager. */
 export function UpcomingAbsencesCard() {
   const bundle = usePermissionBundle();
-  let allowed = false;
-  try {
-    allowed = bundle?.evaluate(FeatureCapability.canUseAbsenceManager) ?? false;
-  } catch {
-    allowed = false;
-  }
-  if (!isAbsencesFeatureEnabled() || !allowed) return null;
-  return <UpcomingAbsences />;
+  // Outside the signed-in area there is no bundle, and nothing is asked.
+  if (!bundle || !isAbsencesFeatureEnabled()) return null;
+  return bundle.evaluate(FeatureCapability.canUseAbsenceManager) ? <UpcomingAbsences /> : null;
 }
 
 function UpcomingAbsences() {

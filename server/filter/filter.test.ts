@@ -47,12 +47,9 @@ describe("filter text", () => {
     expect(bound(text)).toMatchObject(tree);
   });
 
-  it.each(['id=="1" and id=="2" or id=="3"', 'id=="1" id=="2"', 'id=="1" and'])(
-    "refuses %s",
-    (text) => {
-      expect(() => bound(text)).toThrow(/Invalid filter/);
-    },
-  );
+  it.each(['id=="1" and id=="2" or id=="3"', 'id=="1" id=="2"', 'id=="1" and'])("refuses %s", (text) => {
+    expect(() => bound(text)).toThrow(/Invalid filter/);
+  });
 
   it("turns values into parameters only", () => {
     const sql = filterToSql(stamps, bound(`(note=="x' OR 1=1 --" or id=in=("1","2"))`));

@@ -201,5 +201,11 @@ export function parseFilterText(text: string): RawNode {
       reason: "filter_too_long",
     });
   }
+  if (/\p{Cs}/u.test(text)) {
+    throw invalidArgument("Filter is not well-formed text (a lone surrogate)", {
+      path: ["filter"],
+      reason: "invalid_filter",
+    });
+  }
   return new Parser(text).parse();
 }

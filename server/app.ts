@@ -186,10 +186,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       if (dropAfterAnswer.has(request)) request.raw.socket.destroy();
       return payload;
     });
-    registerTestControlRoutes(app, faults, () => {
-      clearDatabase(db);
-      seed();
-    });
+    registerTestControlRoutes(
+      app,
+      faults,
+      () => {
+        clearDatabase(db);
+        seed();
+      },
+      db,
+    );
   }
 
   app.setErrorHandler((error, request, reply) => sendApiError(reply, asApiError(error, request)));

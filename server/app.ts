@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { existsSync } from "node:fs";
+import { STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
@@ -120,15 +121,18 @@ function asApiError(error: unknown, request: FastifyRequest): ApiError {
 
 /** A request too malformed to reach the framework still gets the API's error object. */
 function answerClientError(error: Error & { code?: string }, socket: Socket): void {
-  if (!socket.writable) return;
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
   const status =
     error.code === "HPE_HEADER_OVERFLOW" ? 431 : error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? 408 : 400;
-  const body = JSON.stringify(
-    new ApiError("INVALID_ARGUMENT", "Malformed HTTP request", { status }).toBody(randomUUID()),
-  );
-  socket.end(
-    `HTTP/1.1 ${status} Bad Request\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-  );
+  if (socket.writable) {
+    const body = JSON.stringify(
+      new ApiError("INVALID_ARGUMENT", "Malformed HTTP request", { status }).toBody(randomUUID()),
+    );
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {

@@ -251,3 +251,16 @@ describe("the end of a session on the server", () => {
     }
   });
 });
+
+describe("the sign-in throttle", () => {
+  it("fails further sign-ins of the account once it is throttled", async () => {
+    const s = await services();
+    const cubit = s.locator.get(SessionCubitToken);
+    for (let i = 0; i < 5; i++) await cubit.signIn(DEMO_USERS.restricted.email, "wrong");
+    expect(cubit.state.signInError?.messageKey).toBe("errors.wrongCredentials");
+    await cubit.signIn(DEMO_USERS.restricted.email, DEFAULT_DEMO_PASSWORD);
+    // The right password too, until the window has passed; nothing is stored.
+    expect(cubit.state.name).toBe("signInFailed");
+    expect(await s.device.authBackend.read()).toBeNull();
+  });
+});

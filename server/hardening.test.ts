@@ -43,7 +43,7 @@ async function raw(method: string, path: string, body?: string, headers: Record<
 describe("every error answer has the API error format", () => {
   it.each([
     ["JSON nested 100k deep", "PATCH", STAMPS, "[".repeat(100_000) + "]".repeat(100_000), 400],
-    ["an object nested 100k deep", "PATCH", STAMPS, '{"a":'.repeat(100_000) + "1" + "}".repeat(100_000), 400],
+    ["an object nested 100k deep", "PATCH", STAMPS, `${'{"a":'.repeat(100_000)}1${"}".repeat(100_000)}`, 400],
     ["a body too large", "PATCH", STAMPS, `["${"x".repeat(3 * 1024 * 1024)}"]`, 413],
     ["bad JSON", "PATCH", STAMPS, "[1,", 400],
     ["a __proto__ member", "PATCH", STAMPS, '[{"__proto__":{"x":1}}]', 400],

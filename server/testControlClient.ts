@@ -30,6 +30,8 @@ export interface TestControl {
   ): Promise<number>;
   /** Clears the faults and all data (sessions too) and seeds again. */
   reset(): Promise<void>;
+  /** Stores a stamp's note as it is, past the limits of writes (data from before them). */
+  setStampNote(id: number, note: string): Promise<void>;
 }
 
 export interface FaultMatch {
@@ -74,5 +76,6 @@ export function testControlClient(baseUrl: string): TestControl {
         }
       ).removed,
     reset: async () => void (await call("POST", "/__test/reset")),
+    setStampNote: async (id, note) => void (await call("PUT", `/__test/stamps/${id}/note`, { note })),
   };
 }

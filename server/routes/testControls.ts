@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import type { Fault, FaultRegistry, FaultRule } from "../faults/faults";
 import { quoteIdentifier } from "../filter/sql";
 import { API_ERROR_CODES, type ApiErrorCode, invalidArgument } from "../http/apiError";
-import type { ResourceDeclaration } from "../resources/declaration";
+import { RESOURCES } from "../resources/index";
 
 const FAULT_KINDS = new Set([
   "latency",
@@ -54,19 +54,13 @@ function readRule(raw: unknown): FaultRule {
 
 const PERMISSION_ACTIONS = new Set(["CREATE", "READ", "UPDATE", "DELETE"]);
 
-/** What a test may change of the stored data besides a reset. */
-export interface TestDataControls {
-  readonly db: Database.Database;
-  readonly resources: readonly ResourceDeclaration[];
-}
-
 /**
  * Takes one user's rules of one action on a resource away (e.g. while a queued write waits),
  * as an administrator changing the user's rights would. Gives the number of rules removed.
  */
-function revokePermission(data: TestDataControls, raw: unknown): number {
+function revokePermission(db: Database.Database, raw: unknown): number {
   const body = (typeof raw === "object" && raw !== null ? raw : {}) as Record<string, unknown>;
-  const target = data.resources.find((r) => r.rulesFor?.name === body.resource);
+  const target = RESOURCES.find((r) => r.rulesFor?.name === body.resource);
   if (!target)
     throw invalidArgument("resource must name a resource with permission rules", { path: ["resource"] });
   if (!Number.isSafeInteger(body.userId))
@@ -74,7 +68,7 @@ function revokePermission(data: TestDataControls, raw: unknown): number {
   if (typeof body.action !== "string" || !PERMISSION_ACTIONS.has(body.action)) {
     throw invalidArgument("action must be CREATE, READ, UPDATE or DELETE", { path: ["action"] });
   }
-  return data.db
+  return db
     .prepare(`DELETE FROM ${quoteIdentifier(target.table)} WHERE userId = ? AND action = ?`)
     .run(body.userId, body.action).changes;
 }
@@ -84,13 +78,11 @@ export function registerTestControlRoutes(
   app: FastifyInstance,
   faults: FaultRegistry,
   reset: () => void,
-  data?: TestDataControls,
+  db: Database.Database,
 ): void {
-  if (data) {
-    app.post("/__test/permissions/revoke", async (request) => ({
-      removed: revokePermission(data, request.body),
-    }));
-  }
+  app.post("/__test/permissions/revoke", async (request) => ({
+    removed: revokePermission(db, request.body),
+  }));
   app.get("/__test/faults", async () => faults.list());
   app.post("/__test/faults", async (request) => {
     const body = request.body;
@@ -104,6 +96,15 @@ export function registerTestControlRoutes(
   app.delete("/__test/faults/:id", async (request, reply) => {
     const removed = faults.remove(Number((request.params as { id: string }).id));
     return reply.code(removed ? 204 : 404).send();
+  });
+  // A stored note past the write limits, as data from before them (or another client) may hold.
+  app.put("/__test/stamps/:id/note", async (request, reply) => {
+    const note = (request.body as { note?: unknown } | undefined)?.note;
+    if (typeof note !== "string") throw invalidArgument("note must be a text", { path: ["note"] });
+    const changed = db
+      .prepare("UPDATE stamps SET note = ? WHERE id = ?")
+      .run(note, Number((request.params as { id: string }).id)).changes;
+    return reply.code(changed ? 204 : 404).send();
   });
   app.post("/__test/reset", async (_request, reply) => {
     faults.clear();

@@ -6,12 +6,12 @@ import { makeRecord } from "../../api/resources/codec";
 import { DateOnly } from "../../core/dateOnly";
 import { AbsenceServicesProvider } from "../../features/absences";
 import { fakeAbsenceServices } from "../../features/absences/absenceTestSupport";
+import { AuthModelProvider } from "../../shell/AuthModelProvider";
+import type { NavEntry } from "../../shell/router/navigationModel";
+import { AbsenceScreenArguments } from "../../shell/router/routeArguments";
+import { matchLocation } from "../../shell/router/routeTable";
 import { initTranslations } from "../../ui/i18n";
 import { AppBottomSheetHost } from "../../ui/kit";
-import { AuthModelProvider } from "../shell/AuthModelProvider";
-import type { NavEntry } from "./navigationModel";
-import { AbsenceScreenArguments } from "./routeArguments";
-import { matchLocation } from "./routeTable";
 import { ROUTE_SCREENS } from "./screens";
 
 const STORED: Absence = makeRecord(absenceCodec, { id: 42, absenceType: 1, from: new DateOnly(2025, 3, 3) });

@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Absence, absenceCodec } from "../../api/resources/absence";
 import { makeRecord } from "../../api/resources/codec";
-import { AbsenceScreenArguments } from "../../app/router/routeArguments";
 import { DateOnly } from "../../core/dateOnly";
 import { DateTime } from "../../core/dateTime";
 import { setReportingTestMode } from "../../core/reporting";
+import { AbsenceScreenArguments } from "../../shell/router/routeArguments";
 import { initTranslations } from "../../ui/i18n";
 import { AppBottomSheetHost } from "../../ui/kit";
 import { AbsenceScreen, absenceScreenContent } from "./AbsenceScreen";

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
-import { useNavigation } from "../../app/router/navigationContext";
-import type { AbsenceScreenArguments } from "../../app/router/routeArguments";
 import type { DateOnly } from "../../core/dateOnly";
+import { useNavigation } from "../../shell/router/navigationContext";
+import type { AbsenceScreenArguments } from "../../shell/router/routeArguments";
 import { useTranslate } from "../../ui/i18n";
 import {
   HolderProvider,

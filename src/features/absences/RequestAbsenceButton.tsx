@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from "react";
-import { usePermissionBundle } from "../../app/capabilities/CapabilityViews";
-import { FeatureCapability } from "../../app/capabilities/featureCapability";
-import { useNavigation, useRouteEntry } from "../../app/router/navigationContext";
 import { isAbsencesFeatureEnabled } from "../../core/env";
 import { logAnalyticsEvent, reportUnhandledError } from "../../core/reporting";
+import { usePermissionBundle } from "../../shell/capabilities/CapabilityViews";
+import { FeatureCapability } from "../../shell/capabilities/featureCapability";
+import { useNavigation, useRouteEntry } from "../../shell/router/navigationContext";
 import { useTranslate } from "../../ui/i18n";
 import { AppButton } from "../../ui/page";
 

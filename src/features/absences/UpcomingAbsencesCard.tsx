@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
-import { usePermissionBundle } from "../../app/capabilities/CapabilityViews";
-import { FeatureCapability } from "../../app/capabilities/featureCapability";
-import { useNavigation } from "../../app/router/navigationContext";
 import { isAbsencesFeatureEnabled } from "../../core/env";
+import { usePermissionBundle } from "../../shell/capabilities/CapabilityViews";
+import { FeatureCapability } from "../../shell/capabilities/featureCapability";
+import { useNavigation } from "../../shell/router/navigationContext";
 import { useTranslate } from "../../ui/i18n";
 import { Icon } from "../../ui/theme";
 import { useCubit } from "../../ui/useCubit";

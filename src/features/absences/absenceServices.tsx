@@ -12,16 +12,16 @@ import {
   GET_USER_ID,
   IdLookupToken,
 } from "../../api/tokens";
-import type { FeatureCapability } from "../../app/capabilities/featureCapability";
-import { type ServiceLocator, serviceLocator, Token } from "../../app/registry";
 import type { ResourceListenerKey } from "../../core/cubit";
 import { DateOnly } from "../../core/dateOnly";
 import { DateTime } from "../../core/dateTime";
 import { isAbsencesFeatureEnabled } from "../../core/env";
+import { type ServiceLocator, serviceLocator, Token } from "../../core/registry";
 import { logAnalyticsEvent, reportUnhandledError } from "../../core/reporting";
 import { DayKindCalendarDayFilter } from "../../filters/kindTable";
 import { and, condition, or, type ResourceFilter } from "../../filters/tree";
 import { type Clock, systemClock } from "../../platform/clock";
+import type { FeatureCapability } from "../../shell/capabilities/featureCapability";
 import { resourceModule } from "../../store/registerStoreServices";
 import { serverIdFor } from "../../store/rekey";
 import { LocalDatabaseToken, ResourceChangeHubToken, SyncModelStoreToken } from "../../store/tokens";

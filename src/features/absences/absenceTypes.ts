@@ -1,9 +1,9 @@
 import type { CallerContext } from "../../api/callerContext";
 import type { PageSource } from "../../api/listQuery";
 import type { AbsenceEntitlement } from "../../api/resources/entitlements";
-import { FeatureCapability } from "../../app/capabilities/featureCapability";
 import { AbsenceTypeFilter } from "../../filters/kindTable";
 import { type ResourceFilter, ResourceFilterCondition } from "../../filters/tree";
+import { FeatureCapability } from "../../shell/capabilities/featureCapability";
 import { ABSENCE_TYPES } from "./absenceTypeTable";
 
 // The absence types a user may pick, each marked whether the crew counts it against an entitlement.

@@ -185,9 +185,26 @@ test("a vacation asked for offline shows its days, waits through a reload and re
     [from, 1],
     [to, 1],
   ]);
+  // The page opened on the device's id still shows the absence, now under the server's id.
+  await page.reload();
+  await expect(page.getByTestId("absence_view_state")).toHaveText(absenceText.REQUESTED!);
   await page.goto("/");
   await expect(page.getByTestId(`home_absences_row_${added[0]!.id}`)).toBeVisible();
   await expect(syncMarks(page)).toHaveCount(0);
+});
+
+test("the installed app's shortcut opens the request form", async ({ page }) => {
+  await signInAsDemo(page);
+  await page.goto("/?shortcut=request_absence");
+  await expect(page.getByTestId("requestAbsence_form")).toBeVisible();
+  await expect(page).toHaveURL(/\/absences\/0$/);
+  await page.getByTestId("crew_back_button").click();
+  await expect(page.getByTestId("HomeScreen")).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  const manifest = await (await page.request.get("/manifest.webmanifest")).json();
+  expect(manifest.shortcuts).toEqual([
+    expect.objectContaining({ url: "/?shortcut=request_absence", name: "Abwesenheit beantragen" }),
+  ]);
 });
 
 test("a request over days the server already has is refused as a duplicate and leaves the device", async ({

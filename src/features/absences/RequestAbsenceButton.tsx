@@ -41,10 +41,11 @@ export function RequestAbsenceButton() {
   const followed = useRef(false);
   const shortcut = entry?.match?.query.get("shortcut") === REQUEST_ABSENCE_SHORTCUT;
   useEffect(() => {
-    if (!shortcut || followed.current) return;
+    // The rules load after the start: the shortcut waits for them.
+    if (!shortcut || !allowed || followed.current) return;
     followed.current = true;
     navigation.replace(entry?.match?.pathname ?? "/");
-    if (allowed) void requestAbsence();
+    void requestAbsence();
   }, [shortcut, allowed, navigation, entry, requestAbsence]);
   if (!allowed) return null;
   return (

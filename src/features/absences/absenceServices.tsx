@@ -135,8 +135,15 @@ export function absenceServicesFrom(
         force,
       );
     },
-    fetchAbsenceById: (idText) =>
-      fetchAbsenceById(resourceModule(locator, "Absence").repository, callerContext(), idText),
+    // A page opened on a device's temporary id finds the absence under its server id later.
+    fetchAbsenceById: async (idText) => {
+      const repository = resourceModule(locator, "Absence").repository;
+      const found = await fetchAbsenceById(repository, callerContext(), idText);
+      const tempId = Number(idText);
+      if (found || !Number.isSafeInteger(tempId) || tempId >= 0) return found;
+      const serverId = await serverIdFor(locator.get(LocalDatabaseToken), "Absence", tempId);
+      return serverId === null ? null : fetchAbsenceById(repository, callerContext(), String(serverId));
+    },
     createAbsence: async (request) =>
       sendResourceEvent<Absence>(
         batchWriter(),

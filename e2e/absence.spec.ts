@@ -303,6 +303,7 @@ test("the form at 360 px and in English", async ({ page }) => {
   await page.evaluate(() => localStorage.setItem("locale", "en_US"));
   await page.reload();
   await expect(page.getByTestId("HomeScreen")).toBeVisible();
+  await expect(page.getByTestId("home_absences_row_4")).toBeVisible();
   await page.screenshot({ path: `${shots}/home-360-en.png` });
   await openRequestForm(page);
   await page.getByTestId("requestAbsence_type_1").click();

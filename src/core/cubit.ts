@@ -168,20 +168,32 @@ export class ResourceListenerKey {
  * Runs a holder's task. On any failure of the action or of onSuccess the error is reported
  * first, then handed to onError as an AppException. Never rejects, except with an error
  * thrown by onError itself.
+ *
+ * A holder closed while the work ran gets no callback: its screen is gone, and a plain emit
+ * would throw. The work's own failure is still reported; the closed-emit error of a success
+ * callback that emitted after the close is not, since nothing went wrong but the timing.
  */
 export async function runCubitTask<T>(
-  _holder: CubitLike,
+  holder: CubitLike,
   action: () => T | Promise<T>,
   onError: (error: AppException) => void | Promise<void>,
   onSuccess: (result: T) => void | Promise<void>,
 ): Promise<void> {
   let failure: { error: unknown };
   try {
-    await onSuccess(await action());
+    const result = await action();
+    if (holder.isClosed) return;
+    await onSuccess(result);
     return;
   } catch (error) {
     failure = { error };
   }
+  if (holder.isClosed && isClosedEmitError(failure.error)) return;
   await reportUnhandledError(failure.error);
+  if (holder.isClosed) return;
   await onError(toAppException(failure.error));
+}
+
+function isClosedEmitError(error: unknown): boolean {
+  return error instanceof Error && error.message === CLOSED_EMIT_MESSAGE;
 }

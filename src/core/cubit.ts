@@ -40,6 +40,26 @@ export function setCubitObserver(next: CubitObserver | null): void {
 
 type CubitClass = { readonly typeName?: string };
 
+// Every holder that is open, in the order they were made: a restart of the app closes them
+// all, also those a view or a service made and still holds.
+const openHolders = new Set<CubitLike & { close(): Promise<void> }>();
+
+/** Closes every open holder, the last made first; one that fails to close does not stop the rest. */
+export async function closeOpenHolders(): Promise<void> {
+  for (const holder of [...openHolders].reverse()) {
+    try {
+      await holder.close();
+    } catch (error) {
+      observer?.onError(holder, error);
+    }
+  }
+}
+
+/** How many holders are open (for checks of the restart). */
+export function openHolderCount(): number {
+  return openHolders.size;
+}
+
 export abstract class Cubit<S> implements CubitLike {
   /**
    * Every concrete holder declares its own name: class names do not survive minification,
@@ -59,6 +79,7 @@ export abstract class Cubit<S> implements CubitLike {
       throw new TypeError("A state holder class must declare its own static typeName");
     }
     this.current = initialState;
+    openHolders.add(this);
   }
 
   get typeName(): string {
@@ -95,6 +116,7 @@ export abstract class Cubit<S> implements CubitLike {
 
   /** Releases what the holder registered or started, then closes it. */
   close(): Promise<void> {
+    openHolders.delete(this);
     this.closing ??= (async () => {
       try {
         await this.release();

@@ -1,6 +1,7 @@
 import { Cubit, emitIfNotClosed } from "../../../core/cubit";
 import type { Unsubscribe } from "../../../core/emitter";
 import type { SyncModel, SyncState } from "../../../store/syncModel";
+import { resourceSyncStatuses } from "../../../sync/resourceSyncStatus";
 
 // The sync state of every stamp in the write queue, for the marks of the stamp rows. One
 // holder serves the whole list: a row only looks its stamp up.
@@ -8,18 +9,10 @@ import type { SyncModel, SyncState } from "../../../store/syncModel";
 /** Queued stamp writes by stamp id; a stamp without one is synced. */
 export type StampSyncStates = ReadonlyMap<string, SyncState>;
 
-const PRECEDENCE: readonly SyncState[] = ["error", "syncing", "notSynced"];
-
 /** The state a stamp's row shows: a failed write first, then one on its way, then a waiting one. */
 export function stampSyncStates(records: readonly SyncModel[]): StampSyncStates {
   const byStamp = new Map<string, SyncState>();
-  for (const record of records) {
-    if (record.resourceType !== "Stamp" || record.syncState === "synced") continue;
-    const current = byStamp.get(record.resourceId);
-    if (!current || PRECEDENCE.indexOf(record.syncState) < PRECEDENCE.indexOf(current)) {
-      byStamp.set(record.resourceId, record.syncState);
-    }
-  }
+  for (const [id, status] of resourceSyncStatuses(records, "Stamp")) byStamp.set(id, status.state);
   return byStamp;
 }
 

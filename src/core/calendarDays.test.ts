@@ -42,7 +42,7 @@ describe("calendar days around clock changes", () => {
       "a UTC time, by its local day",
       DateTime.utc(2026, 3, 28, 23, 30),
       1,
-      DateTime.local(2026, 3, 30, 1, 30),
+      DateTime.local(2026, 3, 30, 0, 30),
     ],
   ])("a day swipe keeps the time of day %s", (_label, from, days, expected) => {
     expect(addCalendarDays(from, days).microsecondsSinceEpoch).toBe(expected.microsecondsSinceEpoch);

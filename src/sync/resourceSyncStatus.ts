@@ -77,7 +77,7 @@ export interface QueueWatch {
 }
 
 /** Reads the queue again on each change; only the newest read is emitted. */
-abstract class QueueWatchingHolder<S> extends Cubit<S> {
+export abstract class QueueWatchingHolder<S> extends Cubit<S> {
   private unsubscribe: Unsubscribe | null = null;
   private reads = 0;
 

@@ -41,12 +41,17 @@ export function setCubitObserver(next: CubitObserver | null): void {
 type CubitClass = { readonly typeName?: string };
 
 // Every holder that is open, in the order they were made: a restart of the app closes them
-// all, also those a view or a service made and still holds.
-const openHolders = new Set<CubitLike & { close(): Promise<void> }>();
+// all, also those a view or a service made and still holds. Weakly held, so that a holder
+// dropped without a close is still collected.
+type OpenHolder = CubitLike & { close(): Promise<void> };
+const openHolders = new Set<WeakRef<OpenHolder>>();
 
 /** Closes every open holder, the last made first; one that fails to close does not stop the rest. */
 export async function closeOpenHolders(): Promise<void> {
-  for (const holder of [...openHolders].reverse()) {
+  for (const ref of [...openHolders].reverse()) {
+    const holder = ref.deref();
+    openHolders.delete(ref);
+    if (!holder) continue;
     try {
       await holder.close();
     } catch (error) {
@@ -57,7 +62,12 @@ export async function closeOpenHolders(): Promise<void> {
 
 /** How many holders are open (for checks of the restart). */
 export function openHolderCount(): number {
-  return openHolders.size;
+  let count = 0;
+  for (const ref of openHolders) {
+    if (ref.deref()) count++;
+    else openHolders.delete(ref);
+  }
+  return count;
 }
 
 export abstract class Cubit<S> implements CubitLike {
@@ -71,6 +81,7 @@ export abstract class Cubit<S> implements CubitLike {
   private emitted = false;
   private closed = false;
   private closing: Promise<void> | null = null;
+  private readonly openRef: WeakRef<OpenHolder> = new WeakRef(this);
   private readonly changes = new Emitter<S>();
 
   constructor(initialState: S) {
@@ -79,7 +90,7 @@ export abstract class Cubit<S> implements CubitLike {
       throw new TypeError("A state holder class must declare its own static typeName");
     }
     this.current = initialState;
-    openHolders.add(this);
+    openHolders.add(this.openRef);
   }
 
   get typeName(): string {
@@ -116,7 +127,7 @@ export abstract class Cubit<S> implements CubitLike {
 
   /** Releases what the holder registered or started, then closes it. */
   close(): Promise<void> {
-    openHolders.delete(this);
+    openHolders.delete(this.openRef);
     this.closing ??= (async () => {
       try {
         await this.release();

@@ -109,9 +109,12 @@ export class DateTime {
       const base = DateTime.utc(Number(y), month, day, hour, minute, second, ms, us);
       if (zone.toUpperCase() === "Z") return base;
       const sign = zone.startsWith("-") ? -1 : 1;
-      const digits = zone.slice(1).replace(":", "");
-      const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || 0);
-      return base.subtract(sign * offsetMinutes * MICROS_PER_MINUTE);
+      const digits = zone.slice(1).replaceAll(":", "");
+      const offsetSeconds =
+        Number(digits.slice(0, 2)) * 3600 +
+        Number(digits.slice(2, 4) || 0) * 60 +
+        Number(digits.slice(4, 6) || 0);
+      return base.subtract(sign * offsetSeconds * MICROS_PER_SECOND);
     } catch {
       return null;
     }
@@ -128,6 +131,18 @@ export class DateTime {
     if (this.isUtc) return 0;
     const millis = this.millisecondsSinceEpoch;
     return Math.round((wallClockMillis(new Date(millis)) - millis) / 1000);
+  }
+
+  /** The local clock shows this wall-clock time twice: it lies in the hour repeated at a fall-back. */
+  get inRepeatedHour(): boolean {
+    if (this.isUtc) return false;
+    const millis = this.millisecondsSinceEpoch;
+    const offset = offsetAt(millis);
+    const wall = millis + offset;
+    return [-3, 3].some((hours) => {
+      const other = offsetAt(millis + hours * 3_600_000);
+      return other !== offset && offsetAt(wall - other) === other;
+    });
   }
 
   get millisecondsSinceEpoch(): number {

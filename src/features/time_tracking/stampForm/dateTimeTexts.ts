@@ -11,19 +11,30 @@ export function formatStampDate(time: DateTime, locale = defaultDateLocale()): s
   );
 }
 
-/** Hours, minutes and seconds of the 24-hour clock ("08:05:09"). */
+/**
+ * Hours, minutes and seconds of the 24-hour clock ("08:05:09"); in the hour repeated when the
+ * clock falls back, with the zone that tells the two apart ("02:30:00 MEZ").
+ */
 export function formatStampTime(time: DateTime, locale = defaultDateLocale()): string {
+  const local = time.toLocal();
   return new Intl.DateTimeFormat(locale, {
     hour: "2-digit",
     minute: "2-digit",
     second: "2-digit",
     hourCycle: "h23",
-  }).format(time.toLocal().toDate());
+    ...(local.inRepeatedHour ? { timeZoneName: "short" } : {}),
+  }).format(local.toDate());
 }
 
-/** The picked day with the time of day kept, to the microsecond. */
+/**
+ * The picked day with the time of day kept, to the microsecond. The same day keeps the instant;
+ * on another day a time the clock shows twice is the earlier one, and one it skips is the end
+ * of the gap.
+ */
 export function withDate(time: DateTime, day: Date): DateTime {
   const local = time.toLocal();
+  if (day.getFullYear() === local.year && day.getMonth() + 1 === local.month && day.getDate() === local.day)
+    return local;
   const date = local.toDate();
   const micros = local.microsecondsSinceEpoch % 1000;
   return DateTime.local(
@@ -44,9 +55,15 @@ export interface TimeOfDayInput {
   readonly second: number;
 }
 
-/** The day kept, the time of day replaced; milliseconds and microseconds kept. */
+/**
+ * The day kept, the time of day replaced; milliseconds and microseconds kept. An unchanged time
+ * keeps the instant; otherwise a time the clock shows twice is the earlier one, and one it skips
+ * is the end of the gap (02:30 on a spring-forward night is 03:00).
+ */
 export function withTimeOfDay(time: DateTime, input: TimeOfDayInput): DateTime {
   const local = time.toLocal();
+  if (input.hour === local.hour && input.minute === local.minute && input.second === local.second)
+    return local;
   const date = local.toDate();
   const micros = local.microsecondsSinceEpoch % 1000;
   return DateTime.local(

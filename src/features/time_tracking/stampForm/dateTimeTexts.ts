@@ -1,6 +1,7 @@
 import { defaultDateLocale } from "../../../core/dateTexts";
 import { DateTime } from "../../../core/dateTime";
 import { translationKey } from "../../../ui/i18n/translate";
+import { formatTimeHms } from "../bookingOverview/timeTexts";
 
 // The texts and the arithmetic of the date and time rows.
 
@@ -11,19 +12,9 @@ export function formatStampDate(time: DateTime, locale = defaultDateLocale()): s
   );
 }
 
-/**
- * Hours, minutes and seconds of the 24-hour clock ("08:05:09"); in the hour repeated when the
- * clock falls back, with the zone that tells the two apart ("02:30:00 MEZ").
- */
+/** Hours, minutes and seconds of the 24-hour clock ("08:05:09"; "02:30:00 MEZ" in the repeated hour). */
 export function formatStampTime(time: DateTime, locale = defaultDateLocale()): string {
-  const local = time.toLocal();
-  return new Intl.DateTimeFormat(locale, {
-    hour: "2-digit",
-    minute: "2-digit",
-    second: "2-digit",
-    hourCycle: "h23",
-    ...(local.inRepeatedHour ? { timeZoneName: "short" } : {}),
-  }).format(local.toDate());
+  return formatTimeHms(time, locale);
 }
 
 /**

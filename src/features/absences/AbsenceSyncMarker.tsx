@@ -1,9 +1,10 @@
 import { useEffect, useState } from "react";
+import { ResourceSyncStatusHolder } from "../../sync";
 import { useTranslate } from "../../ui/i18n";
 import { useSyncErrorDetailsSheet } from "../../ui/syncBanner";
 import { Icon, IconCode } from "../../ui/theme";
 import { useCubit } from "../../ui/useCubit";
-import { StampSyncStatusHolder, syncErrorDetailsText } from "../time_tracking/stampForm";
+import { syncErrorDetailsText } from "../time_tracking/stampForm";
 import { useAbsenceServices } from "./absenceServices";
 import styles from "./absences.module.css";
 
@@ -14,15 +15,17 @@ export function AbsenceSyncMarker({ absenceId, onResolved }: { absenceId: number
   const t = useTranslate();
   const services = useAbsenceServices();
   const openDetails = useSyncErrorDetailsSheet();
-  const [holder] = useState(() => new StampSyncStatusHolder(services.syncStatus(absenceId)));
+  const [holder] = useState(() => new ResourceSyncStatusHolder(services.syncStatus(absenceId)));
   const status = useCubit(holder);
   useEffect(() => {
     void holder.start();
     return () => void holder.close();
   }, [holder]);
 
-  if (status.kind === "none") return null;
-  if (status.kind === "notSynced") {
+  // One on its way shows nothing until the server has answered.
+  const record = status.record;
+  if (!record || status.state === "synced" || status.state === "syncing") return null;
+  if (status.state === "notSynced") {
     return (
       <div className={`${styles.strip} ${styles.stripWarning}`} data-testid="absence_syncStatus_notSynced">
         <Icon code={WARNING} size={20} />
@@ -30,7 +33,6 @@ export function AbsenceSyncMarker({ absenceId, onResolved }: { absenceId: number
       </div>
     );
   }
-  const record = status.record;
   const tap = async () => {
     const resolved = await openDetails({
       domain: "absence",

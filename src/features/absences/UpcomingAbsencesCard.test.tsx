@@ -48,10 +48,7 @@ afterEach(cleanup);
 describe("the absences card", () => {
   it("writes each absence's days with its half-day marks, its state badge and whether it waits for the server", async () => {
     const services = fakeAbsenceServices({
-      syncStatus: (id) => ({
-        read: async () => (id === -1 ? [WAITING] : []),
-        subscribe: () => () => {},
-      }),
+      syncStatuses: () => ({ read: async () => [WAITING], subscribe: () => () => {} }),
     });
     render(
       <AbsenceServicesProvider services={services}>

@@ -3,10 +3,10 @@ import { isAbsencesFeatureEnabled } from "../../core/env";
 import { usePermissionBundle } from "../../shell/capabilities/CapabilityViews";
 import { FeatureCapability } from "../../shell/capabilities/featureCapability";
 import { useNavigation } from "../../shell/router/navigationContext";
+import { type ResourceSyncStatus, ResourceSyncStatusesHolder, statusIn } from "../../sync";
 import { useTranslate } from "../../ui/i18n";
 import { Icon } from "../../ui/theme";
 import { useCubit } from "../../ui/useCubit";
-import { StampSyncStatusHolder } from "../time_tracking/stampForm";
 import { absenceStateColor } from "./AbsenceView";
 import { useAbsenceServices } from "./absenceServices";
 import styles from "./absences.module.css";
@@ -68,6 +68,14 @@ function Placeholder() {
 
 export function AbsencesCard({ items }: { items: readonly UpcomingAbsenceItem[] }) {
   const t = useTranslate();
+  const services = useAbsenceServices();
+  // One read of the queue marks every row.
+  const [syncHolder] = useState(() => new ResourceSyncStatusesHolder(services.syncStatuses(), "Absence"));
+  const statuses = useCubit(syncHolder);
+  useEffect(() => {
+    void syncHolder.start();
+    return () => void syncHolder.close();
+  }, [syncHolder]);
   return (
     <CardFrame>
       {items.length === 0 ? (
@@ -77,7 +85,7 @@ export function AbsencesCard({ items }: { items: readonly UpcomingAbsenceItem[] 
       ) : (
         <ul className={styles.rows}>
           {items.map((item) => (
-            <AbsenceRow key={item.id} item={item} />
+            <AbsenceRow key={item.id} item={item} status={statusIn(statuses, String(item.id))} />
           ))}
         </ul>
       )}
@@ -89,7 +97,7 @@ function markText(mark: HalfDayMark, t: (key: string) => string): string {
   return mark === "HALF" ? ` (${t("absence.half_day")})` : "";
 }
 
-function AbsenceRow({ item }: { item: UpcomingAbsenceItem }) {
+function AbsenceRow({ item, status }: { item: UpcomingAbsenceItem; status: ResourceSyncStatus }) {
   const t = useTranslate();
   const navigation = useNavigation();
   const type = ABSENCE_TYPES.find((entry) => entry.key === item.absenceType);
@@ -118,7 +126,7 @@ function AbsenceRow({ item }: { item: UpcomingAbsenceItem }) {
             <span data-testid={`home_absences_row_${item.id}_days`}>{days}</span>
           </span>
         </span>
-        <RowSyncMark absenceId={item.id} />
+        <RowSyncMark absenceId={item.id} status={status} />
         {badge ? (
           <span
             className={styles.badge}
@@ -135,28 +143,22 @@ function AbsenceRow({ item }: { item: UpcomingAbsenceItem }) {
 }
 
 const WARNING_ICON = 0xe6cc;
+const ERROR_ICON = 0xe237;
 
 /** A row's mark while its absence waits for the server or was refused there. */
-function RowSyncMark({ absenceId }: { absenceId: number }) {
+function RowSyncMark({ absenceId, status }: { absenceId: number; status: ResourceSyncStatus }) {
   const t = useTranslate();
-  const services = useAbsenceServices();
-  const [holder] = useState(() => new StampSyncStatusHolder(services.syncStatus(absenceId)));
-  const status = useCubit(holder);
-  useEffect(() => {
-    void holder.start();
-    return () => void holder.close();
-  }, [holder]);
-  if (status.kind === "none") return null;
-  const error = status.kind === "error";
+  if (status.state !== "notSynced" && status.state !== "error") return null;
+  const error = status.state === "error";
   return (
     <span
       className={error ? styles.rowSyncError : styles.rowSyncWaiting}
       role="img"
       aria-label={t(error ? "absence.sync_error_description" : "absence.not_synced")}
       data-testid={`home_absences_row_${absenceId}_sync`}
-      data-sync-state={status.kind}
+      data-sync-state={status.state}
     >
-      <Icon code={error ? 0xe237 : WARNING_ICON} size={18} />
+      <Icon code={error ? ERROR_ICON : WARNING_ICON} size={18} />
     </span>
   );
 }

@@ -25,9 +25,9 @@ import type { FeatureCapability } from "../../shell/capabilities/featureCapabili
 import { resourceModule } from "../../store/registerStoreServices";
 import { serverIdFor } from "../../store/rekey";
 import { LocalDatabaseToken, ResourceChangeHubToken, SyncModelStoreToken } from "../../store/tokens";
+import type { QueueWatch } from "../../sync";
 import type { QueuedWrites } from "../../sync/singleResource";
 import { SyncEventBusToken, SyncManagerToken } from "../../sync/tokens";
-import type { StampSyncStatusDeps as QueuedWriteStatusDeps } from "../time_tracking/stampForm";
 import type { AbsenceFormDeps } from "./absenceFormHolder";
 import { type AbsenceQueryRequest, dispatchAbsenceQuery } from "./absenceQuery";
 import { fetchAbsenceById, sendResourceEvent } from "./absenceReads";
@@ -43,7 +43,9 @@ export interface AbsenceServices extends AbsenceScreenDeps {
   readonly upcoming: UpcomingAbsencesDeps;
   readonly today: () => DateOnly;
   /** The queued writes of one absence and the queue's change notifications. */
-  readonly syncStatus: (absenceId: number) => QueuedWriteStatusDeps;
+  readonly syncStatus: (absenceId: number) => QueueWatch;
+  /** The queued writes of every absence, for the card's rows. */
+  readonly syncStatuses: () => QueueWatch;
   readonly userId: () => number;
 }
 
@@ -178,27 +180,34 @@ export function absenceServicesFrom(
     },
     today,
     syncStatus: (absenceId) => queuedWritesOf(locator, absenceId),
+    syncStatuses: () => ({
+      read: () => locator.get(SyncModelStoreToken).getAll(),
+      subscribe: (onChange) => absenceQueueChanges(locator, onChange),
+    }),
     userId: ids.userId,
   };
 }
 
+/** Calls back on every change of the queue's absence writes or of the stored absences. */
+function absenceQueueChanges(locator: ServiceLocator, onChange: () => void): () => void {
+  const fromEvents = locator.get(SyncEventBusToken).subscribe((event) => {
+    if (event.resourceType === "Absence") onChange();
+  });
+  const fromStore = locator.get(ResourceChangeHubToken).subscribe(() => onChange());
+  return () => {
+    fromEvents();
+    fromStore();
+  };
+}
+
 /** An absence's queued writes, read again on every change of the queue or of the absences. */
-function queuedWritesOf(locator: ServiceLocator, absenceId: number): QueuedWriteStatusDeps {
+function queuedWritesOf(locator: ServiceLocator, absenceId: number): QueueWatch {
   return {
     // A screen opened on a temporary id follows the absence once it has its server id.
     read: async () => {
       const serverId = await serverIdFor(locator.get(LocalDatabaseToken), "Absence", absenceId);
       return locator.get(SyncModelStoreToken).queuedFor("Absence", String(serverId ?? absenceId));
     },
-    subscribe: (onChange) => {
-      const fromEvents = locator.get(SyncEventBusToken).subscribe((event) => {
-        if (event.resourceType === "Absence") onChange();
-      });
-      const fromStore = locator.get(ResourceChangeHubToken).subscribe(() => onChange());
-      return () => {
-        fromEvents();
-        fromStore();
-      };
-    },
+    subscribe: (onChange) => absenceQueueChanges(locator, onChange),
   };
 }

@@ -38,6 +38,7 @@ export function fakeAbsenceServices(overrides: Partial<AbsenceServices> = {}): A
     },
     today: () => TEST_TODAY,
     syncStatus: () => ({ read: async () => [], subscribe: () => () => {} }),
+    syncStatuses: () => ({ read: async () => [], subscribe: () => () => {} }),
     userId: () => 11,
     ...overrides,
   };

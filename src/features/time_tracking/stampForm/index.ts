@@ -14,12 +14,7 @@ export {
   stampFormServicesFrom,
   useStampFormServices,
 } from "./stampFormServices";
-export {
-  type StampSyncStatus,
-  type StampSyncStatusDeps,
-  StampSyncStatusHolder,
-  syncErrorDetailsText,
-} from "./stampSyncStatus";
+export { syncErrorDetailsText } from "./stampSyncStatus";
 export {
   StampUpsertActionHolder,
   type StampUpsertActionState,

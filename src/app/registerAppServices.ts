@@ -18,6 +18,7 @@ import {
 } from "../api/tokens";
 import { registerAbsences } from "../features/absences";
 import { registerHome } from "../features/home";
+import { registerShifts } from "../features/shifts";
 import { registerTimeTracking, StampPermissionCheckerToken } from "../features/time_tracking";
 import { registerStampForm } from "../features/time_tracking/stampForm";
 import type { Analytics } from "../platform/analytics";
@@ -143,6 +144,7 @@ export async function registerAppServices(options: AppServiceOptions = {}): Prom
     hasCapability: (capability) => locator.get(PermissionBundleToken).evaluate(capability),
     openStampForm: (properties) => appNavigation().push("/stamps/stamps-from-properties", properties),
   });
+  registerShifts(locator);
   // 14. Per-resource registrations (19/20: the push-token registration).
   registerPushTokenModule(locator);
 

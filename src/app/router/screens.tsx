@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { AbsenceScreen } from "../../features/absences";
 import { WithoutActiveMembershipScreen } from "../../features/auth";
 import { HomePage } from "../../features/home";
+import { type ShiftCalendarEvent, ShiftDetailsScreen } from "../../features/shifts";
 import { BookingOverviewScreen } from "../../features/time_tracking/bookingOverview";
 import { type StampFormProperties, stampFormPropertiesOf } from "../../features/time_tracking/stampForm";
 import { StampsListScreen } from "../../features/time_tracking/stampsList";
@@ -9,7 +10,12 @@ import { WorkingTimeScreen, workingTimeDayOf } from "../../features/time_trackin
 import type { NavEntry } from "./navigationModel";
 import { NotFoundScreen, PlaceholderScreen } from "./PlaceholderScreen";
 import { dateRangeFromQuery } from "./paths";
-import { AbsenceScreenArguments, extraOfKind, StampFormArguments } from "./routeArguments";
+import {
+  AbsenceScreenArguments,
+  extraOfKind,
+  ShiftDetailsArguments,
+  StampFormArguments,
+} from "./routeArguments";
 import { type RouteMatch, RouteName } from "./routeTable";
 import { StampUpsertRoute } from "./StampUpsertRoute";
 
@@ -56,7 +62,14 @@ export const ROUTE_SCREENS: Readonly<Record<RouteName, ScreenBuilder>> = {
   MessagesScreen: placeholder,
   WithoutActiveMembership: () => <WithoutActiveMembershipScreen />,
   AbsenceRequestScreen: (entry) => <AbsenceScreen args={extraOfKind(entry.extra, AbsenceScreenArguments)} />,
-  ShiftDetailsScreen: placeholder,
+  ShiftDetailsScreen: (entry, match) => (
+    <ShiftDetailsScreen
+      idText={match.params.id ?? ""}
+      event={
+        (extraOfKind(entry.extra, ShiftDetailsArguments)?.data as ShiftCalendarEvent | undefined) ?? null
+      }
+    />
+  ),
   ProfileScreen: placeholder,
   AbsenceViewScreen: (_entry, match) => (
     <AbsenceScreen args={AbsenceScreenArguments.ofId(match.params.id ?? "")} />

@@ -1,7 +1,9 @@
 import { createContext, type ReactNode, useContext, useEffect } from "react";
 import { serviceLocator } from "../../../app/registry";
+import { isShiftsFeatureEnabled } from "../../../core/env";
 import { useTranslate } from "../../../ui/i18n";
 import { AppPage } from "../../../ui/page";
+import { HomeNextShiftCard } from "../../shifts";
 import { type HomeServices, HomeServicesToken } from "../homeServices";
 import { TimeTrackingModeHolder } from "../timeTrackingModeHolder";
 import { TimeTrackingPanelHolder } from "../timeTrackingPanelHolder";
@@ -40,6 +42,7 @@ export function HomePage() {
   return (
     <AppPage testId="HomeScreen" title={t("home.title")} titleKey="home_title" screenType="primary">
       <TimeTrackingPanel panelHolder={panelHolder} modeHolder={modeHolder} services={services} />
+      {isShiftsFeatureEnabled() ? <HomeNextShiftCard /> : null}
     </AppPage>
   );
 }

@@ -152,10 +152,33 @@ test("the server refuses a reply to an offer meant for someone else and a second
   await openShift(page, notMine.id);
   await page.getByTestId("shiftDetails_apply").click();
   await expect(page.getByTestId("shiftDetails")).toHaveCount(0);
-  const banner = page.locator('[data-testid^="sync_banner_"]');
+  const banner = page.getByTestId("sync_banner_syncRequestError");
   await expect(banner).toBeVisible({ timeout: 20_000 });
   await shoot(page, "offer-refused-390");
   expect(await repliesTo(api, notMine.id)).toEqual([]);
+  // The refused answer is undone from the banner: the offer is open to answer again.
+  await banner.click();
+  await page.getByTestId("sync_request_error_modal_delete").click();
+  await expect(page.locator('[data-testid^="sync_banner_"]')).toHaveCount(0, { timeout: 15_000 });
+  await openShift(page, notMine.id);
+  await expect(page.getByTestId("shiftDetails_replyStatus")).toHaveCount(0);
+  await expect(page.getByTestId("shiftDetails_apply")).toBeEnabled();
+
+  // Another device answered after this screen was opened: the second answer is refused and
+  // the device then shows the answer the server holds.
+  const other = await shiftNamed(api, "Front desk team");
+  await openShift(page, other.id);
+  await expect(page.getByTestId("shiftDetails_apply")).toBeEnabled();
+  await api.write(REPLIES, [replyCreate(other.id, api.userId, false)]);
+  await page.getByTestId("shiftDetails_apply").click();
+  await expect(page.getByTestId("shiftDetails")).toHaveCount(0);
+  await shoot(page, "offer-second-reply-390");
+  await expect
+    .poll(async () => (await repliesTo(api, other.id)).map((r) => r.accepted), { timeout: 20_000 })
+    .toEqual([false]);
+  await expect(page.locator('[data-testid^="sync_banner_"]')).toHaveCount(0, { timeout: 15_000 });
+  await openShift(page, other.id);
+  await expect(page.getByTestId("shiftDetails_replyStatus")).toHaveAttribute("data-accepted", "false");
 });
 
 test("shift details, an offer and the next-shift card at 390 and 360 pixels", async ({ page, serverUrl }) => {

@@ -11,9 +11,9 @@ import {
   GET_USER_ID,
   IdLookupToken,
 } from "../../api/tokens";
-import { type ServiceLocator, serviceLocator, Token } from "../../app/registry";
 import type { ResourceListenerKey } from "../../core/cubit";
 import { DateTime, MICROS_PER_HOUR } from "../../core/dateTime";
+import { type ServiceLocator, serviceLocator, Token } from "../../core/registry";
 import { logAnalyticsEvent, reportUnhandledError } from "../../core/reporting";
 import { ShiftOfferReplyFilter } from "../../filters/kindTable";
 import { ResourceFilterCondition, ResourceFilterLogicalAnd } from "../../filters/tree";

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect } from "react";
-import { serviceLocator } from "../../../app/registry";
 import { isShiftsFeatureEnabled } from "../../../core/env";
+import { serviceLocator } from "../../../core/registry";
 import { useTranslate } from "../../../ui/i18n";
 import { AppPage } from "../../../ui/page";
 import { HomeNextShiftCard } from "../../shifts";

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
-import { CapabilityView } from "../../../app/capabilities/CapabilityViews";
-import { FeatureCapability } from "../../../app/capabilities/featureCapability";
-import { useNavigation } from "../../../app/router/navigationContext";
-import { shiftDetailsPath } from "../../../app/router/paths";
+import { CapabilityView } from "../../../shell/capabilities/CapabilityViews";
+import { FeatureCapability } from "../../../shell/capabilities/featureCapability";
+import { useNavigation } from "../../../shell/router/navigationContext";
+import { shiftDetailsPath } from "../../../shell/router/paths";
 import { useTranslate } from "../../../ui/i18n";
 import { LoadingPlaceholder } from "../../../ui/kit";
 import { Icon } from "../../../ui/theme";

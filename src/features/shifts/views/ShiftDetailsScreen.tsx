@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { useNavigation } from "../../../app/router/navigationContext";
 import { DateOnly } from "../../../core/dateOnly";
 import { formatHourMinute } from "../../../core/dateTexts";
 import { MICROS_PER_MINUTE } from "../../../core/dateTime";
+import { useNavigation } from "../../../shell/router/navigationContext";
 import { useTranslate } from "../../../ui/i18n";
 import {
   ConnectivityProvider,

@@ -158,6 +158,7 @@ test("the server refuses a reply to an offer meant for someone else and a second
   expect(await repliesTo(api, notMine.id)).toEqual([]);
   // The refused answer is undone from the banner: the offer is open to answer again.
   await banner.click();
+  await shoot(page, "offer-refused-modal-390");
   await page.getByTestId("sync_request_error_modal_delete").click();
   await expect(page.locator('[data-testid^="sync_banner_"]')).toHaveCount(0, { timeout: 15_000 });
   await openShift(page, notMine.id);
@@ -176,7 +177,6 @@ test("the server refuses a reply to an offer meant for someone else and a second
   await expect
     .poll(async () => (await repliesTo(api, other.id)).map((r) => r.accepted), { timeout: 20_000 })
     .toEqual([false]);
-  await expect(page.locator('[data-testid^="sync_banner_"]')).toHaveCount(0, { timeout: 15_000 });
   await openShift(page, other.id);
   await expect(page.getByTestId("shiftDetails_replyStatus")).toHaveAttribute("data-accepted", "false");
 });

@@ -1,7 +1,7 @@
 import { DateOnly } from "../../core/dateOnly";
 import { dayOffsetFrom, formatHourMinute } from "../../core/dateTexts";
 import { type DateTime, MICROS_PER_HOUR, MICROS_PER_MINUTE, MICROS_PER_SECOND } from "../../core/dateTime";
-import { formatDateYMd } from "../time_tracking/bookingOverview";
+import { formatDateYMd } from "../time_tracking/bookingOverview/timeTexts";
 
 // The texts of the shift screens that are computed, not translated whole.
 

@@ -16,7 +16,7 @@ import { AppButton, AppPage, CircularProgress } from "../../../ui/page";
 import { Icon } from "../../../ui/theme";
 import { showErrorToast } from "../../../ui/toast";
 import { useCubit } from "../../../ui/useCubit";
-import { formatDateYMd } from "../../time_tracking/bookingOverview";
+import { formatDateYMd } from "../../time_tracking/bookingOverview/timeTexts";
 import {
   type ShiftCalendarEvent,
   ShiftDetailsCubit,

@@ -233,3 +233,21 @@ test("an id that names no shift shows that the shift could not be loaded", async
   await page.goto("/shifts/987654");
   await expect(page.getByTestId("shiftDetails_notFound")).toContainText(de.could_not_load!);
 });
+
+test.describe("on a touch screen", () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test("a tap on the next-shift card opens the shift's details", async ({ page, serverUrl }) => {
+    const api = await demoApi(serverUrl);
+    await signInAsDemo(page);
+    const card = page.getByTestId("home_nextShift");
+    await expect(card).toHaveAttribute("data-state", "found");
+    await card.tap();
+    await expect(page.getByTestId("shiftDetails")).toBeVisible();
+    const id = Number(new URL(page.url()).pathname.split("/").pop());
+    const shown = (await api.list<ServerShift>(SHIFTS)).find((s) => s.id === id);
+    expect(shown?.userId).toBe(api.userId);
+    await page.getByTestId("shiftDetails").getByRole("button").first().tap();
+    await expect(page.getByTestId("home_nextShift")).toBeVisible();
+  });
+});

@@ -13,7 +13,7 @@ import {
   useScopedHolder,
 } from "../../../ui/kit";
 import { AppButton, AppPage, CircularProgress } from "../../../ui/page";
-import { Icon } from "../../../ui/theme";
+import { boldClass, Icon, textStyle } from "../../../ui/theme";
 import { showErrorToast } from "../../../ui/toast";
 import { useCubit } from "../../../ui/useCubit";
 import { formatDateYMd } from "../../time_tracking/bookingOverview/timeTexts";
@@ -249,7 +249,7 @@ function ReplyStatusRow({ accepted }: { accepted: boolean }) {
   const colour = accepted ? APPLIED_COLOUR : REJECTED_COLOUR;
   return (
     <div className={styles.statusRow}>
-      <span className={styles.statusTitle} data-testid="shiftDetails_title">
+      <span className={`${textStyle(8)} ${boldClass} ${styles.statusTitle}`} data-testid="shiftDetails_title">
         {t("shift.shift_offer_details")}
       </span>
       <span

@@ -1,5 +1,4 @@
 import { createContext, type ReactNode, useContext, useEffect } from "react";
-import { isShiftsFeatureEnabled } from "../../../core/env";
 import { serviceLocator } from "../../../core/registry";
 import { useTranslate } from "../../../ui/i18n";
 import { AppPage } from "../../../ui/page";
@@ -42,7 +41,7 @@ export function HomePage() {
   return (
     <AppPage testId="HomeScreen" title={t("home.title")} titleKey="home_title" screenType="primary">
       <TimeTrackingPanel panelHolder={panelHolder} modeHolder={modeHolder} services={services} />
-      {isShiftsFeatureEnabled() ? <HomeNextShiftCard /> : null}
+      {services.showsNextShift?.() ? <HomeNextShiftCard /> : null}
     </AppPage>
   );
 }

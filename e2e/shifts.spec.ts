@@ -70,7 +70,7 @@ async function signInWithCachedShell(page: Page): Promise<void> {
 
 async function openShift(page: Page, id: number): Promise<void> {
   await page.goto(`/shifts/${id}`);
-  await expect(page.getByTestId("shiftDetails")).toBeVisible();
+  await expect(page.getByTestId("ShiftDetailsScreen")).toBeVisible();
 }
 
 test.beforeEach(async ({ control }) => {
@@ -101,7 +101,7 @@ test("an answer given offline survives a reload, reaches the server once and is 
   );
   await shoot(page, "offer-offline-390");
   await page.getByTestId("shiftDetails_apply").click();
-  await expect(page.getByTestId("shiftDetails")).toHaveCount(0);
+  await expect(page.getByTestId("ShiftDetailsScreen")).toHaveCount(0);
 
   // Opened again without the calendar, offline, after a reload: the answer comes from the device.
   await page.reload();
@@ -120,7 +120,7 @@ test("an answer given offline survives a reload, reaches the server once and is 
   await openShift(page, offer.id);
   await expect(page.getByTestId("shiftDetails_withdraw")).toBeEnabled();
   await page.getByTestId("shiftDetails_withdraw").click();
-  await expect(page.getByTestId("shiftDetails")).toHaveCount(0);
+  await expect(page.getByTestId("ShiftDetailsScreen")).toHaveCount(0);
   await expect.poll(async () => (await repliesTo(api, offer.id)).length, { timeout: 20_000 }).toBe(0);
 
   // Withdrawn, the offer can be answered again.
@@ -151,7 +151,7 @@ test("the server refuses a reply to an offer meant for someone else and a second
   await signInAsDemo(page);
   await openShift(page, notMine.id);
   await page.getByTestId("shiftDetails_apply").click();
-  await expect(page.getByTestId("shiftDetails")).toHaveCount(0);
+  await expect(page.getByTestId("ShiftDetailsScreen")).toHaveCount(0);
   const banner = page.getByTestId("sync_banner_syncRequestError");
   await expect(banner).toBeVisible({ timeout: 20_000 });
   await shoot(page, "offer-refused-390");
@@ -172,7 +172,7 @@ test("the server refuses a reply to an offer meant for someone else and a second
   await expect(page.getByTestId("shiftDetails_apply")).toBeEnabled();
   await api.write(REPLIES, [replyCreate(other.id, api.userId, false)]);
   await page.getByTestId("shiftDetails_apply").click();
-  await expect(page.getByTestId("shiftDetails")).toHaveCount(0);
+  await expect(page.getByTestId("ShiftDetailsScreen")).toHaveCount(0);
   await shoot(page, "offer-second-reply-390");
   await expect
     .poll(async () => (await repliesTo(api, other.id)).map((r) => r.accepted), { timeout: 20_000 })
@@ -231,7 +231,7 @@ test("the offer screen in English", async ({ page, serverUrl }) => {
 test("an id that names no shift shows that the shift could not be loaded", async ({ page }) => {
   await signInAsDemo(page);
   await page.goto("/shifts/987654");
-  await expect(page.getByTestId("shiftDetails_notFound")).toContainText(de.could_not_load!);
+  await expect(page.getByTestId("ShiftDetailsScreen_notFound")).toContainText(de.could_not_load!);
 });
 
 test.describe("on a touch screen", () => {
@@ -243,11 +243,11 @@ test.describe("on a touch screen", () => {
     const card = page.getByTestId("home_nextShift");
     await expect(card).toHaveAttribute("data-state", "found");
     await card.tap();
-    await expect(page.getByTestId("shiftDetails")).toBeVisible();
+    await expect(page.getByTestId("ShiftDetailsScreen")).toBeVisible();
     const id = Number(new URL(page.url()).pathname.split("/").pop());
     const shown = (await api.list<ServerShift>(SHIFTS)).find((s) => s.id === id);
     expect(shown?.userId).toBe(api.userId);
-    await page.getByTestId("shiftDetails").getByRole("button").first().tap();
+    await page.getByTestId("ShiftDetailsScreen").getByRole("button").first().tap();
     await expect(page.getByTestId("home_nextShift")).toBeVisible();
   });
 });

@@ -55,7 +55,7 @@ async function show(
       <ShiftDetailsScreen idText="9" event={event} />
     </ShiftServicesProvider>,
   );
-  await screen.findByTestId("shiftDetails");
+  await screen.findByTestId("ShiftDetailsScreen");
   return s;
 }
 

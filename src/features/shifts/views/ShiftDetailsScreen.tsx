@@ -88,7 +88,7 @@ function ShiftDetailsContent({
     case "loading":
       return (
         <AppPage
-          testId="shiftDetails_loading"
+          testId="ShiftDetailsScreen_loading"
           body={
             <div className={styles.centered}>
               <CircularProgress size={36} strokeWidth={4} />
@@ -99,7 +99,7 @@ function ShiftDetailsContent({
     case "notFound":
       return (
         <AppPage
-          testId="shiftDetails_notFound"
+          testId="ShiftDetailsScreen_notFound"
           body={<div className={styles.centered}>{t("shift.could_not_load")}</div>}
         />
       );
@@ -152,7 +152,7 @@ function ShiftDetailsPage({ view, shiftId, replies, services }: PageProps) {
       : t(offer ? "shift.shift_offer_details" : "shift.shift_details");
   return (
     <AppPage
-      testId="shiftDetails"
+      testId="ShiftDetailsScreen"
       {...(title !== undefined
         ? { title, titleKey: "shiftDetails_title" }
         : { titleView: <ReplyStatusRow accepted={view.replyAccepted === true} /> })}

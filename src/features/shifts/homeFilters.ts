@@ -2,13 +2,7 @@ import type { Absence } from "../../api/resources/absence";
 import type { DateOnly } from "../../core/dateOnly";
 import type { DateTime } from "../../core/dateTime";
 import type { CompareBy } from "../../filters/compareBy";
-import {
-  AbsenceFilter,
-  DurationBalanceFilter,
-  MemberFilter,
-  ShiftFilter,
-  WorkplaceFilter,
-} from "../../filters/kindTable";
+import { AbsenceFilter, DurationBalanceFilter, ShiftFilter, WorkplaceFilter } from "../../filters/kindTable";
 import type { AbsenceState, DayPart } from "../../filters/resourceEnums";
 import {
   type ResourceFilter,
@@ -121,16 +115,8 @@ export function buildDatedCrewUserFilter(
   return new ResourceFilterLogicalAnd(parts);
 }
 
-/** The signed-in user's member record (and crew, when asked). */
-export function buildIdProviderFilter(
-  providers: CurrentIdProviders,
-  withCrew = false,
-): ResourceFilterLogicalAnd<"Member"> {
-  const parts: ResourceFilter<"Member">[] = [];
-  if (withCrew) parts.push(new ResourceFilterCondition(MemberFilter.crewId, "equalTo", [providers.crewId()]));
-  parts.push(new ResourceFilterCondition(MemberFilter.userId, "equalTo", [providers.userId()]));
-  return new ResourceFilterLogicalAnd(parts);
-}
+/** The signed-in user's member record (with the crew condition when asked): the API layer's one. */
+export { buildMemberFilter as buildIdProviderFilter } from "../../api/resourceLookups";
 
 export const ABSENCE_TYPE_NAMES: Readonly<Record<number, string>> = {
   1: "vacation",

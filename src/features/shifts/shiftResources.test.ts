@@ -119,8 +119,7 @@ describe("home and shift filters", () => {
       "to",
     ]);
     expect(shiftUserCondition("equalTo").values).toBeNull();
-    expect(buildIdProviderFilter(ids, true).filters).toHaveLength(2);
-    expect(buildIdProviderFilter(ids).filters).toHaveLength(1);
+    expect(buildIdProviderFilter(ids, true).toString()).toBe("(crewId EQUAL_TO [7] AND userId EQUAL_TO [5])");
   });
 
   const absence = (

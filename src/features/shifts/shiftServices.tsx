@@ -1,7 +1,8 @@
 import { createContext, type ReactNode, useContext } from "react";
 import type { CallerContext } from "../../api/callerContext";
 import { type PagedResult, PageRequest, SortSpec } from "../../api/listQuery";
-import type { Member } from "../../api/resources/member";
+import { LoadOwnMemberRecord } from "../../api/resourceLookups";
+import type { Member, Team } from "../../api/resources/member";
 import type { Shift, ShiftOfferReply, Workplace } from "../../api/resources/shift";
 import {
   CallerContextLookupToken,
@@ -15,7 +16,7 @@ import type { ResourceListenerKey } from "../../core/cubit";
 import { DateTime, MICROS_PER_HOUR } from "../../core/dateTime";
 import { type ServiceLocator, serviceLocator, Token } from "../../core/registry";
 import { logAnalyticsEvent, reportUnhandledError } from "../../core/reporting";
-import { ShiftOfferReplyFilter } from "../../filters/kindTable";
+import { ShiftOfferReplyFilter, TeamFilter } from "../../filters/kindTable";
 import { ResourceFilterCondition, ResourceFilterLogicalAnd } from "../../filters/tree";
 import { type Clock, systemClock } from "../../platform/clock";
 import type { ConnectivityPort } from "../../platform/connectivity";
@@ -24,12 +25,7 @@ import { resourceModule } from "../../store/registerStoreServices";
 import type { QueuedWrites } from "../../sync/singleResource";
 import { SyncManagerToken } from "../../sync/tokens";
 import type { CurrentMemberCubit } from "./currentMemberCubit";
-import {
-  buildCrewScopedIdFilter,
-  buildIdProviderFilter,
-  buildShiftFilter,
-  type CurrentIdProviders,
-} from "./homeFilters";
+import { buildCrewScopedIdFilter, buildShiftFilter, type CurrentIdProviders } from "./homeFilters";
 import type { ShiftDetailsDeps } from "./shiftDetailsCubit";
 import type { LogShiftEvent, ShiftOfferReplyDeps } from "./shiftOfferReplyCubit";
 import type { UpcomingShiftsDeps } from "./upcomingShiftsCubit";
@@ -39,6 +35,8 @@ import type { UpcomingShiftsDeps } from "./upcomingShiftsCubit";
 export interface ShiftServices extends ShiftDetailsDeps, ShiftOfferReplyDeps, UpcomingShiftsDeps {
   readonly logEvent: LogShiftEvent;
   readonly connectivity: ConnectivityPort;
+  /** The crew's teams that the signed-in user belongs to. */
+  readonly listOwnTeams: () => Promise<Team[]>;
   /** The signed-in user's member record (first of `buildIdProviderFilter`). */
   readonly findCurrentMember: ConstructorParameters<typeof CurrentMemberCubit>[0];
 }
@@ -136,11 +134,15 @@ export function shiftServicesFrom(locator: ServiceLocator, options: ShiftService
     // Analytics never holds up an answer.
     logEvent: (name) => logAnalyticsEvent(name).catch((error: unknown) => void reportUnhandledError(error)),
     connectivity: locator.get(ConnectivityToken),
-    findCurrentMember: (): Promise<Member | null> =>
-      findFirstMatching(
-        resourceModule(locator, "Member").repository,
+    listOwnTeams: async () => {
+      const userId = ids.userId();
+      const teams = await resourceModule(locator, "Team").repository.fetchAll(
         callerContext(),
-        buildIdProviderFilter(ids, true),
-      ),
+        new ResourceFilterCondition(TeamFilter.crewId, "equalTo", [ids.crewId()]),
+      );
+      return teams.filter((team) => team.userIds?.includes(userId) === true);
+    },
+    findCurrentMember: (): Promise<Member | null> =>
+      new LoadOwnMemberRecord(resourceModule(locator, "Member").repository, ids, callerContext).run(),
   };
 }

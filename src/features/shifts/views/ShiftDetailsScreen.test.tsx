@@ -28,6 +28,7 @@ function services(shift: Shift, connectivity = new InMemoryConnectivity("wifi"))
     stopWatching: () => {},
     logEvent: async () => {},
     connectivity,
+    listOwnTeams: async () => [],
     findCurrentMember: async () => null,
   };
   return { value, pending };

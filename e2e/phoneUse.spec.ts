@@ -1,0 +1,91 @@
+import type { Page } from "@playwright/test";
+import { demoApi, signInAsDemo } from "./demo";
+import { expect, test } from "./fixtures";
+
+// The app as it is used on a phone: touch input, dialogs opened from sheets, pull-to-refresh.
+
+test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+const STAMPS = "/v3/timetracking/stamps";
+
+test.beforeEach(async ({ control }) => {
+  await control.reset();
+});
+
+/** The last Sunday before today (no demo stamps on it): its day text, its bounds, and a time on it. */
+function lastSunday(page: Page) {
+  return page.evaluate(() => {
+    const now = new Date();
+    const back = now.getDay() === 0 ? 7 : now.getDay();
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+    const at = (h: number, m: number) =>
+      new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m).toISOString();
+    return {
+      text: `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`,
+      start: day.getTime(),
+      end: new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime(),
+      sameMonth: day.getMonth() === now.getMonth(),
+      at: [at(9, 15), at(13, 45)],
+    };
+  });
+}
+
+/** Types a time into the time dialog opened over the working-time sheet, by taps and keys. */
+async function pickTime(page: Page, hour: string, minute: string) {
+  const dialog = page.getByTestId("upsertStamp_timeDialog");
+  await expect(dialog).toBeVisible();
+  await dialog.getByTestId("hour").tap();
+  await expect(dialog.getByTestId("hour")).toBeFocused();
+  await page.keyboard.type(hour);
+  await dialog.getByTestId("minute").tap();
+  await page.keyboard.type(minute);
+  await dialog.getByTestId("upsertStamp_timeDialog_confirm").tap();
+  await expect(dialog).toHaveCount(0);
+}
+
+test("a working-time entry with chosen start and end times is saved and reaches the server", async ({
+  page,
+  baseURL,
+}) => {
+  const api = await demoApi(baseURL!);
+  await signInAsDemo(page);
+  const sunday = await lastSunday(page);
+  await page.goto(`/stamps/working-time?date=${sunday.text}`);
+  await expect(page.getByTestId("workTimeScreen_title_text")).toBeVisible();
+
+  await page.getByTestId("workTimeScreen_addNewWorkingTime_button").tap();
+  const modal = page.getByTestId("workTimeModal");
+  await expect(modal).toBeVisible();
+  await modal.getByTestId("workTimeModal_startTime_picker").tap();
+  await pickTime(page, "09", "15");
+  await expect(modal.getByTestId("workTimeModal_startTime_picker")).toContainText("09:15");
+  // Escape closes only the dialog on top, never the sheet under it.
+  await modal.getByTestId("workTimeModal_endTime_picker").tap();
+  await expect(page.getByTestId("upsertStamp_timeDialog")).toBeVisible();
+  await page.screenshot({ path: "/tmp/shots-i20/working-time-dialog-on-sheet.png" });
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("upsertStamp_timeDialog")).toHaveCount(0);
+  await expect(modal).toBeVisible();
+  await modal.getByTestId("workTimeModal_endTime_picker").tap();
+  await pickTime(page, "13", "45");
+  await expect(modal.getByTestId("workTimeModal_endTime_picker")).toContainText("13:45");
+  await modal.getByTestId("workTimeModal_save_button").tap();
+  await expect(page.getByTestId("workTimeScreen_startTime_text:00")).toHaveText("09:15");
+  await expect(page.getByTestId("workTimeScreen_endTime_text:00")).toHaveText("13:45");
+  await page.getByTestId("workTimeScreen_save_button").tap();
+  await expect(page.getByTestId("workTimeScreen_title_text")).toHaveCount(0);
+
+  await expect
+    .poll(
+      async () =>
+        (await api.own<{ userId: number; stampType: string; timestamp: string }>(STAMPS))
+          .filter((s) => Date.parse(s.timestamp) >= sunday.start && Date.parse(s.timestamp) < sunday.end)
+          .sort((a, b) => Date.parse(a.timestamp) - Date.parse(b.timestamp))
+          .map((s) => [s.stampType, new Date(s.timestamp).toISOString()]),
+      { timeout: 20_000 },
+    )
+    .toEqual([
+      ["START_WORK", sunday.at[0]],
+      ["CLOCK_OUT", sunday.at[1]],
+    ]);
+});

@@ -89,3 +89,41 @@ test("a working-time entry with chosen start and end times is saved and reaches 
       ["CLOCK_OUT", sunday.at[1]],
     ]);
 });
+
+/** A finger drawn down the screen, as the touch screen reports it (not a pointer of the page's own). */
+async function dragDown(page: Page, x: number, fromY: number, toY: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: fromY }] });
+  for (let y = fromY; y <= toY; y += 10) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+test("pulling the stamps list down with a finger reloads it", async ({ page, baseURL }) => {
+  const api = await demoApi(baseURL!);
+  await signInAsDemo(page);
+  const sunday = await lastSunday(page);
+  await page.goto(`/stamps?from=${sunday.text}&to=${sunday.text}`);
+  await expect(page.getByTestId("stampsList_noStamps_text")).toBeVisible();
+
+  // Another device of the user stamps that day meanwhile.
+  const item = (stampType: string, timestamp: string) => ({
+    method: "POST",
+    path: "/",
+    body: { stampType, timestamp, creationTimestamp: timestamp },
+  });
+  await api.write(STAMPS, [item("START_WORK", sunday.at[0]!), item("CLOCK_OUT", sunday.at[1]!)]);
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId("stampsList_noStamps_text")).toBeVisible();
+
+  await dragDown(page, 195, 200, 420);
+  await expect(page.getByTestId("pull_to_refresh_indicator")).toHaveAttribute("aria-hidden", "false");
+  await expect(page.getByTestId("stampsList_groupedStamps_work:09:15-13:45")).toBeVisible();
+  // A short pull does nothing.
+  await dragDown(page, 195, 200, 230);
+  await expect(page.getByTestId("pull_to_refresh_indicator")).toHaveAttribute("aria-hidden", "true", {
+    timeout: 3_000,
+  });
+});

@@ -1,4 +1,6 @@
 import type { Page } from "@playwright/test";
+// Declares window.__appTelemetry, which the app exposes while it runs on its local adapters.
+import type {} from "../src/app/telemetry";
 import { demoApi, signInAsDemo } from "./demo";
 import { expect, test } from "./fixtures";
 
@@ -126,4 +128,56 @@ test("pulling the stamps list down with a finger reloads it", async ({ page, bas
   await expect(page.getByTestId("pull_to_refresh_indicator")).toHaveAttribute("aria-hidden", "true", {
     timeout: 3_000,
   });
+});
+
+test("a screen that fails to draw shows why and leads back, and the rest of the app stays", async ({
+  page,
+}) => {
+  // Times of day stop formatting once the test says so: the next screen that shows one fails to draw.
+  await page.addInitScript(() => {
+    const format = Object.getOwnPropertyDescriptor(Intl.DateTimeFormat.prototype, "format")!;
+    Object.defineProperty(Intl.DateTimeFormat.prototype, "format", {
+      configurable: true,
+      get() {
+        if ((window as { failDrawing?: boolean }).failDrawing) throw new Error("Drawing failed for the test");
+        return format.get!.call(this);
+      },
+    });
+  });
+  await signInAsDemo(page);
+  await expect(page.getByTestId("tab_shell")).toBeVisible();
+  await page.evaluate(() => {
+    (window as { failDrawing?: boolean }).failDrawing = true;
+  });
+  const failureView = page.getByTestId("failure_view");
+  await page.getByTestId("bottomNavigation_action").tap();
+  await page.getByTestId("bottomNavigation_action_workingTime").tap();
+  await expect(failureView).toBeVisible();
+  await expect(failureView.getByTestId("failure_view_text")).toHaveText("Drawing failed for the test");
+  await page.screenshot({ path: "/tmp/shots-i20/failure-view-390.png" });
+  await page.evaluate(() => {
+    (window as { failDrawing?: boolean }).failDrawing = false;
+  });
+  await failureView.getByTestId("failure_view_action").tap();
+  await expect(failureView).toHaveCount(0);
+  await expect(page.getByTestId("tab_shell")).toBeVisible();
+  const reports = await page.evaluate(() => window.__appTelemetry?.errors().map((e) => e.text) ?? []);
+  expect(reports.filter((text) => text.includes("Drawing failed for the test"))).toHaveLength(1);
+});
+
+test("switching tabs records the screen view of each tab", async ({ page }) => {
+  await signInAsDemo(page);
+  const views = () =>
+    page.evaluate(
+      () =>
+        window.__appTelemetry
+          ?.events()
+          .filter((e) => e.name === "screen_view")
+          .map((e) => e.params?.screen_name) ?? [],
+    );
+  const before = (await views()).length;
+  await page.getByTestId("bottomNavigation_calendar").tap();
+  await page.getByTestId("bottomNavigation_reports").tap();
+  await page.getByTestId("bottomNavigation_home").tap();
+  await expect.poll(async () => (await views()).slice(before)).toEqual(["/calendar", "/reports", "/"]);
 });

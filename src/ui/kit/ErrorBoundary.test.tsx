@@ -34,6 +34,16 @@ function Screen() {
   );
 }
 
+function Retry() {
+  return (
+    <ErrorBoundary
+      fallback={(_error, reset) => <FailureView error={_error} actionText="again" onAction={reset} />}
+    >
+      <Fragile />
+    </ErrorBoundary>
+  );
+}
+
 describe("ErrorBoundary", () => {
   const captured: unknown[] = [];
   beforeEach(() => {
@@ -70,15 +80,6 @@ describe("ErrorBoundary", () => {
   });
 
   it("draws the children again after a reset, and a repeat of the same error is not sent again", () => {
-    function Retry() {
-      return (
-        <ErrorBoundary
-          fallback={(_error, reset) => <FailureView error={_error} actionText="again" onAction={reset} />}
-        >
-          <Fragile />
-        </ErrorBoundary>
-      );
-    }
     render(<Retry />);
     fireEvent.click(screen.getByTestId("failure_view_action"));
     expect(screen.getByTestId("failure_view")).toBeTruthy();

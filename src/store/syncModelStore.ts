@@ -96,6 +96,11 @@ export class SyncModelStore {
     return pending > 0;
   }
 
+  /** Changes with every committed write of the queue in this tab (a write queued, sent or removed). */
+  changeCount(): number {
+    return this.database.db.commitCount(TABLE);
+  }
+
   /** Inserts or overwrites the records in one write transaction. */
   async save(records: readonly SyncModel[]): Promise<void> {
     await this.database.write([TABLE], async () => {

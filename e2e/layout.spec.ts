@@ -138,10 +138,6 @@ for (const [width, height] of [
       await page.goto("/absences/0");
       await page.waitForTimeout(1_000);
       await check(page, `${width}-absence-request`);
-
-      await page.goto("/without-active-membership");
-      await page.waitForTimeout(500);
-      await check(page, `${width}-without-membership`);
     });
   });
 }

@@ -3,6 +3,7 @@ import { serviceLocator } from "../../../core/registry";
 import { useTranslate } from "../../../ui/i18n";
 import { AppPage } from "../../../ui/page";
 import { RequestAbsenceButton, UpcomingAbsencesCard } from "../../absences";
+import { HomeNextShiftCard } from "../../shifts";
 import { type HomeServices, HomeServicesToken } from "../homeServices";
 import { TimeTrackingModeHolder } from "../timeTrackingModeHolder";
 import { TimeTrackingPanelHolder } from "../timeTrackingPanelHolder";
@@ -40,8 +41,9 @@ export function HomePage() {
     void modeHolder.load();
   }, [panelHolder, modeHolder]);
   return (
-    <AppPage testId="HomeScreen" title={t("home.title")} titleKey="home_title" screenType="primary">
+    <AppPage testId="HomeScreen" title={t("home")} titleKey="home_title" screenType="primary">
       <TimeTrackingPanel panelHolder={panelHolder} modeHolder={modeHolder} services={services} />
+      {services.showsNextShift?.() ? <HomeNextShiftCard /> : null}
       <div className={styles.absences}>
         <UpcomingAbsencesCard />
         <RequestAbsenceButton />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { isAbsencesFeatureEnabled } from "../../core/env";
 import { usePermissionBundle } from "../../shell/capabilities/CapabilityViews";
 import { FeatureCapability } from "../../shell/capabilities/featureCapability";
@@ -19,13 +19,16 @@ const CALENDAR_ICON = 0xe122;
 const CHEVRON_ICON = 0xe15f;
 const BADGE_STATES = new Set(["REQUESTED", "APPROVED", "REJECTED"]);
 
-/** The home's card of the next absences; only for users of the absence manager. */
-export function UpcomingAbsencesCard() {
+/**
+ * The home's card of the next absences; only for users of the absence manager. It draws again
+ * on its own states only, not whenever the home page does.
+ */
+export const UpcomingAbsencesCard = memo(function UpcomingAbsencesCard() {
   const bundle = usePermissionBundle();
   // Outside the signed-in area there is no bundle, and nothing is asked.
   if (!bundle || !isAbsencesFeatureEnabled()) return null;
   return bundle.evaluate(FeatureCapability.canUseAbsenceManager) ? <UpcomingAbsences /> : null;
-}
+});
 
 function UpcomingAbsences() {
   const services = useAbsenceServices();
@@ -97,7 +100,14 @@ function markText(mark: HalfDayMark, t: (key: string) => string): string {
   return mark === "HALF" ? ` (${t("absence.half_day")})` : "";
 }
 
-function AbsenceRow({ item, status }: { item: UpcomingAbsenceItem; status: ResourceSyncStatus }) {
+/** A row draws again only when its absence or its sync status changes. */
+const AbsenceRow = memo(function AbsenceRow({
+  item,
+  status,
+}: {
+  item: UpcomingAbsenceItem;
+  status: ResourceSyncStatus;
+}) {
   const t = useTranslate();
   const navigation = useNavigation();
   const type = ABSENCE_TYPES.find((entry) => entry.key === item.absenceType);
@@ -140,7 +150,7 @@ function AbsenceRow({ item, status }: { item: UpcomingAbsenceItem; status: Resou
       </button>
     </li>
   );
-}
+});
 
 const WARNING_ICON = 0xe6cc;
 const ERROR_ICON = 0xe237;

@@ -19,6 +19,7 @@ import {
 import { type ServiceLocator, serviceLocator, Token } from "../core/registry";
 import { registerAbsences } from "../features/absences";
 import { registerHome } from "../features/home";
+import { registerShifts } from "../features/shifts";
 import { registerTimeTracking, StampPermissionCheckerToken } from "../features/time_tracking";
 import { registerStampForm } from "../features/time_tracking/stampForm";
 import type { Analytics } from "../platform/analytics";
@@ -176,6 +177,7 @@ export async function registerAppServices(options: AppServiceOptions = {}): Prom
     hasCapability: (capability) => bundle().evaluate(capability),
     openStampForm: (properties) => appNavigation().push("/stamps/stamps-from-properties", properties),
   });
+  registerShifts(locator);
 
   forgetPushTokenOnSignOut(locator);
   resetSessionServicesOnSignOut(locator);

@@ -59,6 +59,7 @@ export { LabelledCardList, type LabelledCardListProps } from "./LabelledCardList
 export { LoadingPlaceholder, type LoadingPlaceholderProps } from "./LoadingPlaceholder";
 export { NoteField, type NoteFieldProps } from "./NoteField";
 export { NOTE_MAX_LENGTH, NOTE_MAX_LINES, NOTE_MIN_LINES } from "./noteField";
+export { OfflineNotice, type OfflineNoticeProps } from "./OfflineNotice";
 export { LOGO_WHITE_ASSET, precacheImage, precacheLogo } from "./precacheLogo";
 export { default as rowStyles } from "./rows.module.css";
 export { SpanText, type SpanTextProps, type TextPiece } from "./SpanText";

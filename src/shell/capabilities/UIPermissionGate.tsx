@@ -49,20 +49,11 @@ export function UIPermissionGate(props: UIPermissionGateProps) {
       resource={props.resource}
       action={props.action}
       replacement={(child) => (
-        <div
-          className={styles.refused}
-          data-testid="no-permission"
-          role="button"
-          tabIndex={0}
-          onClick={refused}
-          onKeyDown={(event) => {
-            if (event.key === "Enter" || event.key === " ") refused();
-          }}
-        >
+        <button type="button" className={styles.refused} data-testid="no-permission" onClick={refused}>
           <div className={styles.dimmed} inert>
             {child}
           </div>
-        </div>
+        </button>
       )}
     >
       {props.children}

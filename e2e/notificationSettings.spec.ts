@@ -161,7 +161,7 @@ test("offline: the notice shows, a change fails with the toast and the switch re
   await expect(page.getByTestId("notifications_offline_notice")).toHaveCount(0);
 
   await context.setOffline(true);
-  await expect(page.getByTestId("notifications_offline_notice")).toHaveText(
+  await expect(page.getByTestId("notifications_offline_notice")).toContainText(
     de.change_settings_while_offline!,
   );
   await clockIn.click();

@@ -175,6 +175,50 @@ test("offline: the notice shows, a change fails with the toast and the switch re
   expect(await api.own<OwnReminder>(REMINDERS)).toEqual([]);
 });
 
+test("absence news: a change on the crew default creates an own record, the next is a patch", async ({
+  page,
+  serverUrl,
+}) => {
+  const SETTINGS = "/v3/notifications/user-news-settings";
+  const api = await demoApi(serverUrl);
+  const absenceArea = (r: { targetProduct: string }) => r.targetProduct === "ABSENCE_MANAGER";
+  const before = (await api.all<{ targetProduct: string; userId: number | null }>(SETTINGS)).filter(
+    absenceArea,
+  );
+  expect(before.map((r) => r.userId)).toEqual([null]);
+  await signInAsDemo(page);
+  await page.goto("/notifications");
+  await page.getByTestId("notifications_absenceManager_entry").click();
+  const mail = page.getByTestId("notifications_mail_switch");
+  await expect(mail).toBeChecked();
+  await shoot(page, "absences-390");
+
+  await mail.click();
+  await expect(mail).not.toBeChecked();
+  await expect
+    .poll(
+      async () =>
+        (await api.own<{ userId: number; targetProduct: string }>(SETTINGS)).filter(absenceArea).length,
+    )
+    .toBe(1);
+  const [own] = (await api.own<{ userId: number; targetProduct: string }>(SETTINGS)).filter(absenceArea);
+  expect(own).toMatchObject({
+    targetFeature: "APPROVED_AND_REJECTED_ABSENCE",
+    email: false,
+    mobilePush: true,
+    webPush: true,
+  });
+
+  await expect(page.getByTestId("notifications_progress")).toHaveCount(0);
+  await page.getByTestId("notifications_allowNotifications_switch").click();
+  await expect(page.getByTestId("notifications_turned_off")).toBeVisible();
+  const after = (await api.all<{ targetProduct: string }>(SETTINGS)).filter(absenceArea);
+  expect(after).toEqual(
+    expect.arrayContaining([before[0], { ...own, email: false, mobilePush: false, webPush: false }]),
+  );
+  expect(after).toHaveLength(2);
+});
+
 test("the screens at 360 px and in English", async ({ page, serverUrl }) => {
   await onlyCrewDefaults(await demoApi(serverUrl));
   await page.setViewportSize({ width: 360, height: 740 });

@@ -65,13 +65,17 @@ function NextShiftCard({ holder }: NextShiftPanelProps) {
         </span>
       ) : (
         <>
-          <LoadingPlaceholder borderRadius={4}>
-            <span className={styles.skeleton}>{"Tomorrow, in the morning"}</span>
-          </LoadingPlaceholder>
+          <div className={styles.skeletonShort}>
+            <LoadingPlaceholder borderRadius={4}>
+              <span className={styles.skeleton}>{"Tomorrow"}</span>
+            </LoadingPlaceholder>
+          </div>
           <div className={styles.gap10} />
-          <LoadingPlaceholder borderRadius={4}>
-            <span className={styles.skeleton}>{"00:00 - 00:00 Workplace"}</span>
-          </LoadingPlaceholder>
+          <div className={styles.skeletonLong}>
+            <LoadingPlaceholder borderRadius={4}>
+              <span className={styles.skeleton}>{"00:00 - 00:00 Workplace"}</span>
+            </LoadingPlaceholder>
+          </div>
         </>
       )}
     </div>

@@ -54,9 +54,9 @@ const switchOf = (page: Page, id: string) => page.getByTestId(id);
 
 async function openReminders(page: Page): Promise<void> {
   await page.goto("/notifications");
-  await expect(page.getByTestId("notifications_screen")).toBeVisible();
+  await expect(page.getByTestId("NotificationsScreen")).toBeVisible();
   await page.getByTestId("notifications_timeTracking_entry").click();
-  await expect(page.getByTestId("notifications_timeTracking_screen")).toBeVisible();
+  await expect(page.getByTestId("TimeTrackingNotificationsScreen")).toBeVisible();
   await expect(page.getByTestId("notifications_progress")).toHaveCount(0);
 }
 
@@ -140,7 +140,7 @@ test("reminders: own records made from the crew defaults, then patched; kept ove
   expect(await api.own<OwnReminder>(REMINDERS)).toHaveLength(2);
 
   await page.reload();
-  await expect(page.getByTestId("notifications_timeTracking_screen")).toBeVisible();
+  await expect(page.getByTestId("TimeTrackingNotificationsScreen")).toBeVisible();
   await expect(clockIn).toBeChecked();
   await expect(clockOut).toBeChecked();
   await expect(page.getByTestId("notifications_clockInReminder_atShiftStartSelector")).toHaveValue("4");

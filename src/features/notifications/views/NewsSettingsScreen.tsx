@@ -49,7 +49,9 @@ export function NewsSettingsScreen({ area }: { area: NewsArea }) {
       <AppPage
         title={t(texts.title)}
         titleKey="notifications_area_title"
-        testId={`notifications_${area}_screen`}
+        testId={
+          area === "absenceManager" ? "AbsenceManagerNotificationsScreen" : "ShiftPlannerNotificationsScreen"
+        }
         actions={<BarProgress busy={busy} />}
         onRefresh={() => holder.load()}
         body={

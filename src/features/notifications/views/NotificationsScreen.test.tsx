@@ -102,7 +102,7 @@ describe("NotificationsScreen", () => {
         finish = resolve;
       }),
     });
-    expect(await screen.findByTestId("notifications_screen_loading")).toBeTruthy();
+    expect(await screen.findByTestId("NotificationsScreen_loading")).toBeTruthy();
     finish([own({ targetProduct: "SHIFT_PLANNER" })]);
     expect(await screen.findByTestId("notifications_shiftPlanner_entry")).toBeTruthy();
     expect(screen.getByTestId("notifications_timeTracking_entry")).toBeTruthy();

@@ -28,7 +28,7 @@ export function NotificationsScreen() {
   if (states.some((s) => s.fetchStatus === "loading")) {
     return (
       <AppPage
-        testId="notifications_screen_loading"
+        testId="NotificationsScreen_loading"
         body={
           <div className={styles.centre}>
             <CircularProgress strokeWidth={4} />
@@ -58,7 +58,7 @@ export function NotificationsScreen() {
     <AppPage
       title={t("notifications.notifications")}
       titleKey="notifications_title"
-      testId="notifications_screen"
+      testId="NotificationsScreen"
       actions={
         <>
           <BarProgress busy={states.some((s) => s.patchOrCreateStatus === "loading")} />

@@ -96,7 +96,7 @@ export function TimeTrackingNotificationsScreen() {
       <AppPage
         title={t("notifications.time_tracking")}
         titleKey="notifications_area_title"
-        testId="notifications_timeTracking_screen"
+        testId="TimeTrackingNotificationsScreen"
         actions={<BarProgress busy={busy} />}
         onRefresh={() => holder.load()}
         body={

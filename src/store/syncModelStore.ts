@@ -96,6 +96,11 @@ export class SyncModelStore {
     return pending > 0;
   }
 
+  /** Changes with every committed write of the queue in this tab (a write queued, sent or removed). */
+  changeCount(): number {
+    return this.database.db.commitCount(TABLE);
+  }
+
   /**
    * Whether any account on this device has queued writes that have not synced: every crew
    * and every user, not only the one signed in. Logging out or deleting the local data loses

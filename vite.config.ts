@@ -14,23 +14,32 @@ export default defineConfig({
         short_name: "Crew Zeit",
         description: "Arbeitszeit erfassen, Abwesenheiten und Schichten im Blick",
         lang: "de",
+        id: "/",
         start_url: "/",
+        scope: "/",
         display: "standalone",
         background_color: "#041a33",
         theme_color: "#041a33",
-        icons: [{ src: "logo.svg", sizes: "any", type: "image/svg+xml", purpose: "any" }],
+        // Drawn from logo.svg by scripts/render-icons.mjs.
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "icons/icon-maskable-192.png", sizes: "192x192", type: "image/png", purpose: "maskable" },
+          { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+          { src: "logo.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+        ],
         shortcuts: [
           {
             name: "Abwesenheit beantragen",
             short_name: "Abwesenheit",
             url: "/?shortcut=request_absence",
-            icons: [{ src: "logo.svg", sizes: "any", type: "image/svg+xml" }],
+            icons: [{ src: "icons/icon-192.png", sizes: "192x192", type: "image/png" }],
           },
         ],
       },
       workbox: {
         // Only the app shell is cached; API answers live in the local database.
-        globPatterns: ["**/*.{js,css,html,svg,woff2,json}"],
+        globPatterns: ["**/*.{js,css,html,svg,png,woff2,json}"],
         navigateFallbackDenylist: [/^\/v2\//, /^\/v3\//, /^\/__test\//],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { demoApi, signInAsDemo, stampCreate } from "./demo";
 import { expect, test } from "./fixtures";
+import { overflowing } from "./pageChecks";
 
 // Every built screen on a small and a common phone: nothing wider than the box it sits in,
 // no icon name read out with a label, every icon-only button named. Screenshots go to
@@ -8,37 +9,6 @@ import { expect, test } from "./fixtures";
 
 const SHOTS = process.env.SHOTS_DIR ?? "test-results/layout";
 const STAMPS = "/v3/timetracking/stamps";
-
-/** Elements whose content is wider than they are, or that reach past the screen's edge. */
-function overflowing(page: Page, within?: string) {
-  return page.evaluate((selector) => {
-    const root = selector ? document.querySelector(selector) : document.body;
-    if (!root) return [`no ${selector}`];
-    const width = document.documentElement.clientWidth;
-    const found: string[] = [];
-    const describe = (el: Element) =>
-      `${el.tagName.toLowerCase()}${el.getAttribute("data-testid") ? `[${el.getAttribute("data-testid")}]` : ""}.${String(el.className).slice(0, 40)} "${(el.textContent ?? "").trim().slice(0, 30)}"`;
-    // Only a row meant to scroll sideways may hold more than it shows.
-    const scrollsSideways = (el: Element | null): boolean =>
-      el?.closest("[data-scrolls-sideways]") !== null && el?.closest("[data-scrolls-sideways]") !== undefined;
-    for (const el of root.querySelectorAll<HTMLElement>("*")) {
-      const rect = el.getBoundingClientRect();
-      if (rect.width === 0 || rect.height === 0) continue;
-      const style = getComputedStyle(el);
-      if (style.visibility === "hidden" || el.closest("[aria-hidden=true], [inert]")) continue;
-      if (style.position === "fixed" || el.closest("[data-vaul-drawer]") === null) {
-        // Content wider than its box (an ellipsis is meant to cut).
-        const cuts = style.textOverflow === "ellipsis";
-        if (!cuts && el.scrollWidth > el.clientWidth + 1 && !scrollsSideways(el) && el.clientWidth > 0) {
-          found.push(`${describe(el)} content ${el.scrollWidth} > ${el.clientWidth}`);
-        }
-      }
-      if (rect.right > width + 1 && !scrollsSideways(el))
-        found.push(`${describe(el)} right ${rect.right} > ${width}`);
-    }
-    return found;
-  }, within ?? null);
-}
 
 /** Names of buttons and links that read out an icon's ligature, and icon-only buttons without a name. */
 function badNames(page: Page) {

@@ -45,7 +45,7 @@ export function AbsenceForm({ locked }: AbsenceFormProps) {
   return (
     <div className={styles.form} data-testid="requestAbsence_form">
       <section className={styles.section}>
-        <h3 className={styles.heading}>{t("absence.absence_type")}</h3>
+        <h2 className={styles.heading}>{t("absence.absence_type")}</h2>
         <fieldset className={styles.types} aria-label={t("absence.absence_type")}>
           {form.absenceTypes.map((type) => (
             <TypeTile
@@ -59,7 +59,7 @@ export function AbsenceForm({ locked }: AbsenceFormProps) {
         </fieldset>
       </section>
       <section className={styles.section}>
-        <h3 className={styles.heading}>{t("absence.dates_title")}</h3>
+        <h2 className={styles.heading}>{t("absence.dates_title")}</h2>
         <AbsenceDateCard
           from={form.from}
           to={form.to}
@@ -87,7 +87,7 @@ export function AbsenceForm({ locked }: AbsenceFormProps) {
         ) : null}
       </section>
       <section className={styles.section}>
-        <h3 className={styles.heading}>{t("absence.note")}</h3>
+        <h2 className={styles.heading}>{t("absence.note")}</h2>
         <NoteField
           defaultValue={form.note}
           onChange={(note) => holder.updateNote(note)}

@@ -1,7 +1,7 @@
 import type { Absence } from "../../api/resources/absence";
 import type { AbsenceState } from "../../filters/resourceEnums";
 import { useTranslate } from "../../ui/i18n";
-import { Icon, IconCode } from "../../ui/theme";
+import { Icon, IconCode, readableTextOn } from "../../ui/theme";
 import { AbsenceSyncMarker } from "./AbsenceSyncMarker";
 import styles from "./absences.module.css";
 import { formatAbsenceDay } from "./absenceTexts";
@@ -12,11 +12,11 @@ import { absenceTypeEmoji } from "./absenceTypeTable";
 export function absenceStateColor(state: AbsenceState | null): string | null {
   switch (state) {
     case "REQUESTED":
-      return "var(--color-warning, #F5A623)";
+      return "#F5A623";
     case "APPROVED":
-      return "var(--color-success)";
+      return "#4CAF50";
     case "REJECTED":
-      return "var(--color-error)";
+      return "#B00020";
     default:
       return null;
   }
@@ -55,7 +55,7 @@ export function AbsenceView({ absence, absenceTypes, userId, onResolved }: Absen
     const part = absence[which === "from" ? "fromDayPart" : "toDayPart"];
     return (
       <div className={styles.detailGroup}>
-        <h4 className={styles.detailHeading}>{t(`absence.${which}`)}</h4>
+        <h2 className={styles.detailHeading}>{t(`absence.${which}`)}</h2>
         <div className={styles.detailRow}>
           <span className={styles.detailLabel}>{t("absence.date")}</span>
           <span data-testid={`absence_view_${which}`} data-day={date?.toIsoString()}>
@@ -74,7 +74,7 @@ export function AbsenceView({ absence, absenceTypes, userId, onResolved }: Absen
       {absence.state ? (
         <span
           className={styles.stateTag}
-          style={stateColor ? { backgroundColor: stateColor } : undefined}
+          style={stateColor ? { backgroundColor: stateColor, color: readableTextOn(stateColor) } : undefined}
           data-testid="absence_view_state"
           data-state={absence.state}
         >
@@ -87,7 +87,7 @@ export function AbsenceView({ absence, absenceTypes, userId, onResolved }: Absen
         </p>
       ) : null}
       <div className={styles.detailGroup}>
-        <h4 className={styles.detailHeading}>{t("absence.absence_type")}</h4>
+        <h2 className={styles.detailHeading}>{t("absence.absence_type")}</h2>
         <div className={styles.detailRow} data-testid="absence_view_type">
           <span aria-hidden="true">{absenceTypeEmoji(absence.absenceType)}</span>
           <span>{type ? t(type.translationKey) : ""}</span>
@@ -97,7 +97,7 @@ export function AbsenceView({ absence, absenceTypes, userId, onResolved }: Absen
       {day("to")}
       {requestNote ? (
         <div className={styles.detailGroup}>
-          <h4 className={styles.detailHeading}>{t("absence.notes")}</h4>
+          <h2 className={styles.detailHeading}>{t("absence.notes")}</h2>
           <p className={styles.noteText} data-testid="absence_view_notes">
             {requestNote}
           </p>
@@ -105,7 +105,7 @@ export function AbsenceView({ absence, absenceTypes, userId, onResolved }: Absen
       ) : null}
       {admitterNote ? (
         <div className={styles.detailGroup}>
-          <h4 className={styles.detailHeading}>{t("absence.admitter_notes")}</h4>
+          <h2 className={styles.detailHeading}>{t("absence.admitter_notes")}</h2>
           <p className={styles.noteText} data-testid="absence_view_admitterNotes">
             {admitterNote}
           </p>

@@ -5,7 +5,7 @@ import { FeatureCapability } from "../../shell/capabilities/featureCapability";
 import { useNavigation } from "../../shell/router/navigationContext";
 import { type ResourceSyncStatus, ResourceSyncStatusesHolder, statusIn } from "../../sync";
 import { useTranslate } from "../../ui/i18n";
-import { Icon } from "../../ui/theme";
+import { Icon, readableTextOn } from "../../ui/theme";
 import { useCubit } from "../../ui/useCubit";
 import { absenceStateColor } from "./AbsenceView";
 import { useAbsenceServices } from "./absenceServices";
@@ -49,10 +49,10 @@ function CardFrame({ children }: { children: React.ReactNode }) {
   const t = useTranslate();
   return (
     <section className={styles.card} data-testid="home_absences">
-      <h3 className={styles.cardTitle}>
+      <h2 className={styles.cardTitle}>
         <Icon code={EVENT_ICON} size={20} />
         <span>{t("absence.absences")}</span>
-      </h3>
+      </h2>
       {children}
     </section>
   );
@@ -140,7 +140,7 @@ const AbsenceRow = memo(function AbsenceRow({
         {badge ? (
           <span
             className={styles.badge}
-            style={{ backgroundColor: badge }}
+            style={{ backgroundColor: badge, color: readableTextOn(badge) }}
             data-testid={`home_absences_row_${item.id}_state`}
           >
             {t(`absence.${item.state}`)}

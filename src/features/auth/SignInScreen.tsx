@@ -55,7 +55,7 @@ export function SignInScreen() {
     });
 
   return (
-    <div className={styles.page} data-testid="signin_page">
+    <main className={styles.page} data-testid="signin_page">
       <div className={styles.topBar} />
       <div className={styles.scroll}>
         <WaveHeader className={styles.header} testId="signin_header">
@@ -114,7 +114,7 @@ export function SignInScreen() {
           <ResetConfirmation shown={state.passwordResetRequested} onClose={() => session.markSignedOut()} />
         </div>
       </div>
-    </div>
+    </main>
   );
 }
 

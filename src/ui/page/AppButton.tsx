@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { readableTextOn } from "../theme";
 import styles from "./AppButton.module.css";
 import { CircularProgress } from "./CircularProgress";
 
@@ -45,7 +46,9 @@ export function AppButton({
   // A disabled button (loading included) takes the neutral disabled look, so the fill colour
   // applies only while it can be pressed.
   const derived: CSSProperties | undefined =
-    mode === "primary" && color && !disabled ? { backgroundColor: color } : undefined;
+    mode === "primary" && color && !disabled
+      ? { backgroundColor: color, color: readableTextOn(color) }
+      : undefined;
   return (
     <button
       type={type}

@@ -67,7 +67,8 @@ export function AppPage({
       </div>
     );
   return (
-    <div className={styles.page} data-testid={testId} data-screen-type={crewScreenTypeText(screenType)}>
+    // Each page is the main landmark of the screen it fills; covered pages are inert.
+    <main className={styles.page} data-testid={testId} data-screen-type={crewScreenTypeText(screenType)}>
       <header className={styles.appBar}>
         {secondary ? (
           <div className={styles.leading}>
@@ -85,6 +86,6 @@ export function AppPage({
         <div className={styles.scroll}>{content}</div>
       )}
       {mainActionView ? <div className={styles.mainAction}>{mainActionView}</div> : null}
-    </div>
+    </main>
   );
 }

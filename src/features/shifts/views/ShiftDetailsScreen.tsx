@@ -34,7 +34,8 @@ import { remainingMicros, remainingTimeText } from "../shiftTexts";
 import styles from "./shifts.module.css";
 
 const APPLIED_COLOUR = "#4caf50";
-const REJECTED_COLOUR = "#f44336";
+// Red 700: the red of the Material palette that reads as text on white (4.5:1).
+const REJECTED_COLOUR = "#d32f2f";
 
 const ICONS = {
   date: 59512, // event

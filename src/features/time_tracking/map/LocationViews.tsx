@@ -50,9 +50,9 @@ export function LocationRetrievingView() {
   const t = useTranslate();
   return (
     <div className={styles.retrieving}>
-      <h3 className={styles.title} data-testid="upsertStamp_location">
+      <h2 className={styles.title} data-testid="upsertStamp_location">
         {t("stamp.location")}
-      </h3>
+      </h2>
       <span className={styles.retrievingText} data-testid="upsertStamp_location_retrieving">
         {t("stamp.retrieving")}
       </span>
@@ -145,9 +145,9 @@ export function StampLocationView({
     <div className={styles.view}>
       <div className={styles.header}>
         <div className={styles.titleGroup}>
-          <h3 className={styles.title} data-testid="upsertStamp_location">
+          <h2 className={styles.title} data-testid="upsertStamp_location">
             {t("stamp.location")}
-          </h3>
+          </h2>
           <span
             data-testid="upsertStamp_location_statusIcon"
             data-status={failed ? "failed" : known < ACCURATE_UP_TO_METRES ? "accurate" : "inaccurate"}

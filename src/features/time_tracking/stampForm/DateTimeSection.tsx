@@ -38,7 +38,7 @@ export function DateTimeSection({
   };
   return (
     <div data-testid="upsertStamp_pointInTime">
-      <h3 className={styles.listTitle}>{t("stamp.date_and_time_title")}</h3>
+      <h2 className={styles.listTitle}>{t("stamp.date_and_time_title")}</h2>
       {showRealTimeToggle ? (
         <label className={styles.switchRow}>
           <span>{t("stamp.real_time_tracking_toggle")}</span>

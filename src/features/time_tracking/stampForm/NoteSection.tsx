@@ -30,7 +30,7 @@ export function NoteSection({ note, disabled = false, onChange, openOnStart = fa
   });
   return (
     <div>
-      <h3 className={styles.listTitle}>{t("note")}</h3>
+      <h2 className={styles.listTitle}>{t("note")}</h2>
       <button
         type="button"
         className={styles.row}

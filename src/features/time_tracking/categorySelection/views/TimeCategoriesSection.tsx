@@ -92,7 +92,7 @@ export function TimeCategoriesSection({
   };
   return (
     <div className={styles.section} data-testid="upsertStamp_timeCategories">
-      {showTitle ? <h3 className={styles.title}>{t("stamp.time_categories")}</h3> : null}
+      {showTitle ? <h2 className={styles.title}>{t("stamp.time_categories")}</h2> : null}
       {offered[1] ? row(1, levelOneDisabled) : null}
       {offered[2] ? row(2, levelTwoLocked) : null}
     </div>

@@ -92,9 +92,9 @@ function AddStampFormBody({
 
   return (
     <div className={styles.form} data-testid="stampsList_addStamp_form">
-      <h4 className={styles.formTitle}>
+      <h3 className={styles.formTitle}>
         {t(isBreak ? "stamp.stamps_list_add_break" : "stamp.stamps_list_add_work")}
-      </h4>
+      </h3>
       {state.errorKey ? (
         <div className={styles.formError} data-testid="stampsList_addStamp_error">
           <Icon code={ListIcon.error} size={16} />

@@ -1,0 +1,293 @@
+import { readFileSync } from "node:fs";
+import { mkdir } from "node:fs/promises";
+import type { Page } from "@playwright/test";
+import { ROUTE_TABLE, type RouteDefinition, type RouteName } from "../src/shell/router/routeTable";
+import { type DemoApi, demoApi, signInAsDemo } from "./demo";
+import { expect, test } from "./fixtures";
+import { axeViolations, overflowing, rawKeys } from "./pageChecks";
+
+// Every route of the route table and every sheet and dialog in its main state, in German and
+// in English on a 360 px phone: no accessibility violation, no untranslated key on show,
+// nothing wider than the screen. Screenshots go to SHOTS_DIR (default test-results/every-screen).
+
+const SHOTS = process.env.SHOTS_DIR ?? "test-results/every-screen";
+
+/** The test id that is there once each route's screen has opened. */
+const SCREEN_READY: Readonly<Record<RouteName, string>> = {
+  HomeScreen: "HomeScreen",
+  CalendarScreen: "CalendarScreen",
+  StampsListScreen: "stampsListScreen",
+  CreateStampFromProperties: "upsertStampScreen",
+  WorkingTime: "workTimeScreen",
+  StampUpsertScreen: "upsertStampScreen",
+  BookingsScreen: "bookingScreen",
+  ReportsScreen: "ReportsScreen",
+  MessagesScreen: "MessagesScreen",
+  WithoutActiveMembership: "without_active_membership_screen",
+  AbsenceRequestScreen: "absenceScreen",
+  ShiftDetailsScreen: "ShiftDetailsScreen",
+  ProfileScreen: "ProfileScreen",
+  AbsenceViewScreen: "absenceScreen",
+  NotificationsScreen: "NotificationsScreen",
+  ShiftPlannerNotificationsScreen: "ShiftPlannerNotificationsScreen",
+  TimeTrackingNotificationsScreen: "TimeTrackingNotificationsScreen",
+  AbsenceManagerNotificationsScreen: "AbsenceManagerNotificationsScreen",
+};
+
+/**
+ * Routes that still open the stand-in page while their screens are being built: the walk
+ * reports them. A placeholder on a route not listed here fails the walk.
+ */
+const STILL_PLACEHOLDERS: ReadonlySet<RouteName> = new Set<RouteName>([
+  "CalendarScreen",
+  "ReportsScreen",
+  "MessagesScreen",
+  "ProfileScreen",
+]);
+
+const PLACEHOLDER_TEXTS = ["de", "en"].map(
+  (lang) =>
+    (JSON.parse(readFileSync(`assets/translations/${lang}/${lang}.json`, "utf8")) as Record<string, string>)
+      .screen_placeholder_text,
+);
+
+interface Ids {
+  stamp: number;
+  shift: number;
+  offer: number;
+  absence: number;
+}
+
+interface Walked {
+  readonly name: string;
+  readonly route: RouteName;
+  location(ids: Ids): string;
+}
+
+function pathsOf(definitions: readonly RouteDefinition[], parent = ""): { route: RouteName; path: string }[] {
+  return definitions.flatMap((d) => {
+    const path = parent ? `${parent}/${d.path}` : d.path;
+    return [{ route: d.name, path }, ...pathsOf(d.children ?? [], path)];
+  });
+}
+
+/** The id routes, each with the records it is walked with. */
+const ID_CHOICES: Partial<Record<RouteName, readonly { label: string; id: (ids: Ids) => number }[]>> = {
+  StampUpsertScreen: [
+    { label: "new", id: () => 0 },
+    { label: "edit", id: (ids) => ids.stamp },
+  ],
+  ShiftDetailsScreen: [
+    { label: "own", id: (ids) => ids.shift },
+    { label: "offer", id: (ids) => ids.offer },
+  ],
+  AbsenceViewScreen: [{ label: "own", id: (ids) => ids.absence }],
+};
+
+const SCREENS: readonly Walked[] = pathsOf(ROUTE_TABLE).flatMap(({ route, path }): Walked[] => {
+  if (!path.includes(":id")) return [{ name: route, route, location: () => path }];
+  const choices = ID_CHOICES[route];
+  if (!choices) throw new Error(`the walk has no records for ${path}`);
+  return choices.map((c) => ({
+    name: `${route} (${c.label})`,
+    route,
+    location: (ids) => path.replace(":id", String(c.id(ids))),
+  }));
+});
+
+interface Opened {
+  readonly name: string;
+  /** The screen it opens over; null for the sign-in screen. */
+  readonly location: string | null;
+  readonly open: (page: Page) => Promise<void>;
+  /** The test id of the sheet or dialog, there once it has opened. */
+  readonly ready: string;
+}
+
+const tap = (id: string) => (page: Page) => page.getByTestId(id).click();
+const steps =
+  (...all: ((page: Page) => Promise<void>)[]) =>
+  async (page: Page) => {
+    for (const step of all) await step(page);
+  };
+
+/** The local day `days` before today, as "yyyy-MM-dd". */
+function daysAgo(days: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() - days);
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
+}
+
+const SHEETS: readonly Opened[] = [
+  { name: "sign-in", location: null, open: async () => {}, ready: "signin_form" },
+  {
+    name: "password reset sheet",
+    location: null,
+    open: tap("signin_resetPassword_button"),
+    ready: "signin_resetPassword_sheet",
+  },
+  {
+    name: "action menu",
+    location: "/",
+    open: tap("bottomNavigation_action"),
+    ready: "bottomNavigation_action_sheet",
+  },
+  {
+    name: "working-time sheet",
+    location: "/stamps/working-time",
+    open: tap("workTimeScreen_addNewWorkingTime_button"),
+    ready: "workTimeModal",
+  },
+  {
+    name: "time dialog over the working-time sheet",
+    location: "/stamps/working-time",
+    open: steps(tap("workTimeScreen_addNewWorkingTime_button"), tap("workTimeModal_startTime_picker")),
+    ready: "upsertStamp_timeDialog",
+  },
+  {
+    name: "stamp calendar dialog",
+    location: "/stamps/0",
+    open: tap("upsertStamp_pointInTime_date"),
+    ready: "upsertStamp_calendarDialog",
+  },
+  {
+    name: "stamp time dialog",
+    location: "/stamps/0",
+    open: tap("upsertStamp_pointInTime_time"),
+    ready: "upsertStamp_timeDialog",
+  },
+  {
+    name: "stamp note sheet",
+    location: "/stamps/0",
+    open: tap("upsertStamp_note"),
+    ready: "upsertStamp_noteModal_sheet",
+  },
+  {
+    name: "time category sheet",
+    location: "/stamps/0",
+    open: tap("upsertStamp_timeCategories_timeCategory1"),
+    ready: "timeCategorySelector_sheet",
+  },
+  {
+    name: "stamp delete dialog",
+    location: "/stamps/{stamp}",
+    open: tap("upsertStamp_delete"),
+    ready: "upsertStamp_deleteSheet",
+  },
+  {
+    name: "absence date sheet",
+    location: "/absences/0",
+    open: tap("requestAbsence_dates_from_tap"),
+    ready: "requestAbsence_selectDate",
+  },
+  {
+    name: "stamps list add form",
+    location: `/stamps?from=${daysAgo(14)}&to=${daysAgo(0)}`,
+    open: async (page) => {
+      await page.locator("[data-testid^=stampsList_addStamp_button]").first().click();
+    },
+    ready: "stampsList_addStamp_form",
+  },
+];
+
+const LANGUAGES = [
+  { code: "de", saved: "de_DE" },
+  { code: "en", saved: "en_US" },
+] as const;
+
+const STAMPS = "/v3/timetracking/stamps";
+const SHIFTS = "/v3/shiftplanner/shifts";
+const ABSENCES = "/v3/absencemanager/absences";
+
+let ids: Ids | null = null;
+
+async function recordsOf(api: DemoApi): Promise<Ids> {
+  const stamps = await api.own<{ id: number; userId: number }>(STAMPS);
+  const shifts = await api.list<{ id: number; userId: number | null }>(SHIFTS);
+  const absences = await api.own<{ id: number; userId: number }>(ABSENCES);
+  const own = shifts.find((s) => s.userId === api.userId);
+  const offer = shifts.find((s) => s.userId === null);
+  const [stamp] = stamps;
+  const [absence] = absences;
+  if (!stamp || !own || !offer || !absence)
+    throw new Error("the demo data lacks a stamp, shift, offer or absence");
+  return { stamp: stamp.id, shift: own.id, offer: offer.id, absence: absence.id };
+}
+
+/** Waits until the page has stopped loading and moving, so that the checks see its settled state. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState("networkidle");
+  await page.evaluate(() => document.fonts.ready);
+  await expect(page.locator("[data-testid$=_loading], [data-testid$=_progress]")).toHaveCount(0);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+async function checkAll(page: Page, shot: string): Promise<void> {
+  await page.screenshot({ path: `${SHOTS}/${shot}.png` });
+  expect.soft(await axeViolations(page), `${shot}: accessibility`).toEqual([]);
+  expect.soft(await rawKeys(page), `${shot}: raw keys`).toEqual([]);
+  expect.soft(await overflowing(page), `${shot}: too wide`).toEqual([]);
+}
+
+const fileName = (text: string) => text.replace(/[^a-zA-Z0-9]+/g, "-").replace(/-$/, "");
+
+test.use({ viewport: { width: 360, height: 740 }, hasTouch: true });
+
+test.beforeAll(async () => {
+  await mkdir(SHOTS, { recursive: true });
+});
+
+test.beforeEach(async ({ serverUrl }) => {
+  ids ??= await recordsOf(await demoApi(serverUrl));
+});
+
+for (const language of LANGUAGES) {
+  test.describe(`in ${language.code}`, () => {
+    for (const screen of SCREENS) {
+      test(`screen ${screen.name}`, async ({ page }) => {
+        await page.goto("/");
+        await page.evaluate((saved) => localStorage.setItem("locale", saved), language.saved);
+        await signInAsDemo(page);
+        const location = screen.location(ids!);
+        await page.goto(location);
+        await expect(page.getByTestId(SCREEN_READY[screen.route]).first()).toBeVisible();
+        await settle(page);
+        if (await placeholderShown(page)) {
+          test
+            .info()
+            .annotations.push({ type: "placeholder", description: `${location} opens a placeholder` });
+          expect(STILL_PLACEHOLDERS.has(screen.route), `${location} opens a placeholder`).toBe(true);
+        }
+        await checkAll(page, `${language.code}-${fileName(screen.name)}`);
+      });
+    }
+
+    for (const sheet of SHEETS) {
+      test(`sheet ${sheet.name}`, async ({ page }) => {
+        await page.goto("/");
+        await page.evaluate((saved) => localStorage.setItem("locale", saved), language.saved);
+        if (sheet.location === null) {
+          await page.reload();
+          await expect(page.getByTestId("signin_page")).toBeVisible();
+        } else {
+          await signInAsDemo(page);
+          await page.goto(sheet.location.replace("{stamp}", String(ids!.stamp)));
+          await settle(page);
+        }
+        await sheet.open(page);
+        await expect(page.getByTestId(sheet.ready)).toBeVisible();
+        await settle(page);
+        await checkAll(page, `${language.code}-sheet-${fileName(sheet.name)}`);
+      });
+    }
+  });
+}
+
+function placeholderShown(page: Page): Promise<boolean> {
+  const texts = PLACEHOLDER_TEXTS.filter((t): t is string => !!t);
+  return page.evaluate((all) => all.some((t) => (document.body.textContent ?? "").includes(t)), texts);
+}

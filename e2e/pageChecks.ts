@@ -1,0 +1,98 @@
+import type { Page } from "@playwright/test";
+import axe from "axe-core";
+
+// Checks that hold on every screen: the accessibility rules, no untranslated key on show, and
+// nothing wider than the screen.
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: {
+    target: unknown[];
+    any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[];
+  }[];
+}
+
+function describeNode(node: AxeViolation["nodes"][number]): string {
+  const contrast = node.any.find((check) => check.data?.contrastRatio)?.data;
+  const where = JSON.stringify(node.target);
+  return contrast ? `${where} ${contrast.fgColor} on ${contrast.bgColor} ${contrast.contrastRatio}:1` : where;
+}
+
+/** Every axe-core violation on the page, one line each. */
+export async function axeViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: axe.source });
+  const violations = await page.evaluate(async () => {
+    const w = window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } };
+    return (await w.axe.run()).violations;
+  });
+  return violations.map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map(describeNode).join(", ")}`);
+}
+
+/**
+ * Visible texts and accessible names that look like a translation key the lookup did not
+ * find ("domain.some_key", "bottom_banner_x"), or an argument left unfilled ("{{name}}").
+ */
+export function rawKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found = new Set<string>();
+    const dotted = /^[a-z][a-zA-Z0-9]*\.[a-zA-Z][a-zA-Z0-9_.]*$/;
+    const underscored = /(?:^|[\s("'])([a-zA-Z][a-zA-Z0-9]*_[a-zA-Z0-9_]+)/;
+    const look = (text: string | null | undefined, where: string) => {
+      const value = (text ?? "").trim();
+      if (!value) return;
+      const word = underscored.exec(value)?.[1];
+      if (dotted.test(value) || word || value.includes("{{")) found.add(`${where}: "${value.slice(0, 60)}"`);
+    };
+    const shown = (el: Element) => {
+      const rect = el.getBoundingClientRect();
+      return rect.width > 0 && rect.height > 0 && getComputedStyle(el).visibility !== "hidden";
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || parent.closest("script, style, [aria-hidden=true], .material-icons") || !shown(parent))
+        continue;
+      look(node.textContent, "text");
+    }
+    for (const el of document.querySelectorAll("[aria-label], [title], [placeholder], img[alt]")) {
+      if (el.closest("[aria-hidden=true]") || !shown(el)) continue;
+      for (const name of ["aria-label", "title", "placeholder", "alt"]) look(el.getAttribute(name), name);
+    }
+    return [...found];
+  });
+}
+
+/** Elements whose content is wider than they are, or that reach past the screen's edge. */
+export function overflowing(page: Page, within?: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const root = selector ? document.querySelector(selector) : document.body;
+    if (!root) return [`no ${selector}`];
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    const describe = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.getAttribute("data-testid") ? `[${el.getAttribute("data-testid")}]` : ""}.${String(el.className).slice(0, 40)} "${(el.textContent ?? "").trim().slice(0, 30)}"`;
+    // Only a row meant to scroll sideways may hold more than it shows.
+    const scrollsSideways = (el: Element | null): boolean =>
+      el?.closest("[data-scrolls-sideways]") !== null && el?.closest("[data-scrolls-sideways]") !== undefined;
+    for (const el of root.querySelectorAll<HTMLElement>("*")) {
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      const style = getComputedStyle(el);
+      // A map pans its panes inside a clipping box on purpose.
+      if (style.visibility === "hidden" || el.closest("[aria-hidden=true], [inert], .leaflet-container"))
+        continue;
+      if (style.position === "fixed" || el.closest("[data-vaul-drawer]") === null) {
+        // Content wider than its box (an ellipsis is meant to cut).
+        const cuts = style.textOverflow === "ellipsis";
+        if (!cuts && el.scrollWidth > el.clientWidth + 1 && !scrollsSideways(el) && el.clientWidth > 0) {
+          found.push(`${describe(el)} content ${el.scrollWidth} > ${el.clientWidth}`);
+        }
+      }
+      if (rect.right > width + 1 && !scrollsSideways(el))
+        found.push(`${describe(el)} right ${rect.right} > ${width}`);
+    }
+    return found;
+  }, within ?? null);
+}

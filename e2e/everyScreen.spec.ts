@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { mkdir } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { ROUTE_TABLE, type RouteDefinition, type RouteName } from "../src/shell/router/routeTable";
-import { type DemoApi, demoApi, signInAsDemo } from "./demo";
+import { DEMO_PASSWORD, type DemoApi, demoApi, signInAsDemo } from "./demo";
 import { expect, test } from "./fixtures";
 import { axeViolations, overflowing, rawKeys } from "./pageChecks";
 
@@ -32,6 +32,11 @@ const SCREEN_READY: Readonly<Record<RouteName, string>> = {
   ShiftPlannerNotificationsScreen: "ShiftPlannerNotificationsScreen",
   TimeTrackingNotificationsScreen: "TimeTrackingNotificationsScreen",
   AbsenceManagerNotificationsScreen: "AbsenceManagerNotificationsScreen",
+};
+
+/** Routes that only another demo user reaches. */
+const SIGNED_IN_AS: Partial<Record<RouteName, string>> = {
+  WithoutActiveMembership: "inactive@example.com",
 };
 
 /**
@@ -184,9 +189,20 @@ const SHEETS: readonly Opened[] = [
     name: "stamps list add form",
     location: `/stamps?from=${daysAgo(14)}&to=${daysAgo(0)}`,
     open: async (page) => {
+      const group = page.locator("[data-testid^=stampsList_groupedStamps_work]").first();
+      await group.getByRole("button", { expanded: false }).first().click();
       await page.locator("[data-testid^=stampsList_addStamp_button]").first().click();
     },
     ready: "stampsList_addStamp_form",
+  },
+  {
+    name: "invalid stamps sheet",
+    location: `/stamps?from=${daysAgo(28)}&to=${daysAgo(0)}`,
+    open: async (page) => {
+      await page.getByTestId("stampsList_invalidStamps").scrollIntoViewIfNeeded();
+      await page.getByTestId("stampsList_invalidStamp_info").click();
+    },
+    ready: "stampsList_invalidStamp_sheet",
   },
 ];
 
@@ -251,7 +267,16 @@ for (const language of LANGUAGES) {
       test(`screen ${screen.name}`, async ({ page }) => {
         await page.goto("/");
         await page.evaluate((saved) => localStorage.setItem("locale", saved), language.saved);
-        await signInAsDemo(page);
+        const user = SIGNED_IN_AS[screen.route];
+        if (user) {
+          await page.reload();
+          await page.getByTestId("signin_form_username").fill(user);
+          await page.getByTestId("signin_form_password").fill(DEMO_PASSWORD);
+          await page.getByTestId("signin_form_signIn").click();
+          await expect(page.getByTestId(SCREEN_READY[screen.route])).toBeVisible();
+        } else {
+          await signInAsDemo(page);
+        }
         const location = screen.location(ids!);
         await page.goto(location);
         await expect(page.getByTestId(SCREEN_READY[screen.route]).first()).toBeVisible();

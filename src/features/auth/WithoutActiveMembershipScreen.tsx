@@ -30,7 +30,7 @@ export function WithoutActiveMembershipScreen() {
   };
 
   return (
-    <div className={styles.screen} data-testid="without_active_membership_screen">
+    <main className={styles.screen} data-testid="without_active_membership_screen">
       <p className={styles.text} data-testid="without_active_membership_text">
         {t("without_active_membership")}
       </p>
@@ -47,6 +47,6 @@ export function WithoutActiveMembershipScreen() {
         leading={<Icon code={PROFILE_ICON} size={20} />}
         onPressed={() => void navigation.push("/profile")}
       />
-    </div>
+    </main>
   );
 }

@@ -1,5 +1,6 @@
 import { de, enUS } from "date-fns/locale";
 import { DayPicker } from "react-day-picker";
+import { dayPickerLabels } from "./dayPickerLabels";
 import "react-day-picker/style.css";
 import type { DateOnly } from "../../core/dateOnly";
 import { currentAppLocale, useTranslate } from "../i18n";
@@ -29,6 +30,7 @@ export function DatePicker({ config, value, onChange, testId }: DatePickerProps)
     disabled: [{ before: toJsDate(config.firstDate) }, { after: toJsDate(config.lastDate) }],
     captionLayout: config.view === "day" ? ("label" as const) : ("dropdown" as const),
     className: styles.picker,
+    labels: dayPickerLabels,
   };
   // The tapped day decides, not the picker's own idea of the new selection.
   const tapped = (_selection: unknown, day: Date) => {

@@ -38,6 +38,7 @@ export {
   isSameDay,
   spanAfterTap,
 } from "./datePicker";
+export { dayPickerLabels } from "./dayPickerLabels";
 export {
   exceedsMaximum,
   initialWheelSelection,

@@ -5,6 +5,7 @@ import { de, enUS } from "react-day-picker/locale";
 import { defaultDateLocale } from "../../../core/dateTexts";
 import type { DateTime } from "../../../core/dateTime";
 import { useTranslate } from "../../../ui/i18n";
+import { dayPickerLabels } from "../../../ui/kit";
 import { Dialog } from "./Dialog";
 import {
   calendarDialogWidth,
@@ -42,6 +43,7 @@ export function CalendarDialog({ timestamp, onPick, onDismiss }: CalendarDialogP
     >
       <DayPicker
         className={styles.calendar}
+        labels={dayPickerLabels}
         mode="single"
         required
         locale={defaultDateLocale().startsWith("en") ? enUS : de}

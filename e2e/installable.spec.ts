@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
@@ -42,6 +42,12 @@ async function serve(dir: string): Promise<string> {
 async function stopServer(): Promise<void> {
   await server?.close();
   server = null;
+}
+
+/** The scripts that a build's page loads, as URLs on the server. */
+async function scriptsOf(dir: string, base: string): Promise<string[]> {
+  const html = await readFile(join(dir, "index.html"), "utf8");
+  return [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => new URL(m[1]!, base).href);
 }
 
 const builtMark = (page: Page) => page.evaluate(() => document.documentElement.dataset.build ?? null);
@@ -117,7 +123,8 @@ test("the manifest names the app, its own icons, its colours and the absence sho
   const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as {
     installabilityErrors: { errorId: string }[];
   };
-  expect(installabilityErrors).toEqual([]);
+  // Test contexts are incognito windows, which never install; that is the only error allowed.
+  expect(installabilityErrors.filter((e) => e.errorId !== "in-incognito")).toEqual([]);
 });
 
 test("offline, the app shell comes from the service worker; a new build runs from the next start", async ({
@@ -133,9 +140,9 @@ test("offline, the app shell comes from the service worker; a new build runs fro
     await controlled(page);
     expect(await builtMark(page)).toBe("one");
 
-    // No server at all, and the browser offline.
+    // No server at all: every request to it fails as without a network. (The browser's
+    // offline switch would stay on for the service worker's own update checks.)
     await stopServer();
-    await context.setOffline(true);
     await page.reload();
     await expect(page.getByTestId("signin_page")).toBeVisible();
     expect(await builtMark(page)).toBe("one");
@@ -145,15 +152,32 @@ test("offline, the app shell comes from the service worker; a new build runs fro
     await page.screenshot({ path: `${SHOTS}/offline-signin.png` });
 
     // The next build is deployed; the app starts twice.
-    await context.setOffline(false);
     await serve(join(work, "two"));
     const oldScripts = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLScriptElement>("script[src]")].map((s) => s.src),
     );
+    // The first start still runs the old code and finds the new worker, which takes over at
+    // once: it holds the new build's code and has dropped the old build's. The second start
+    // (if the first has not reloaded by itself) runs the new code.
+    const newScripts = await scriptsOf(join(work, "two"), base);
     await page.reload();
-    await page.waitForTimeout(3_000);
+    await expect
+      .poll(
+        () =>
+          page
+            .evaluate(
+              async ({ fresh, stale }) =>
+                (await Promise.all(fresh.map((u) => caches.match(u)))).every(Boolean) &&
+                (await Promise.all(stale.map((u) => caches.match(u)))).every((r) => !r),
+              { fresh: newScripts, stale: oldScripts },
+            )
+            // A reload of its own (the new worker's take-over) interrupts the check.
+            .catch(() => false),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     await page.reload();
-    await expect.poll(() => builtMark(page), { timeout: 15_000 }).toBe("two");
+    await expect.poll(() => builtMark(page), { timeout: 10_000 }).toBe("two");
     await expect(page.getByTestId("signin_page")).toBeVisible();
     // The old build's code has left the cache: nothing can start it again.
     const stillCached = await page.evaluate(
@@ -165,7 +189,6 @@ test("offline, the app shell comes from the service worker; a new build runs fro
 
     // And the new build serves offline in turn.
     await stopServer();
-    await context.setOffline(true);
     await page.reload();
     await expect(page.getByTestId("signin_page")).toBeVisible();
     expect(await builtMark(page)).toBe("two");

@@ -13,4 +13,11 @@ if (container) {
     showStartFailure: (message) => showStartFailure(container, message),
   });
 }
-registerSW({ immediate: true });
+// A new build takes over at the next start: the check for it runs at every start rather than
+// when the browser gets round to it, and the page reloads once the new worker is active.
+registerSW({
+  immediate: true,
+  onRegisteredSW: (_url, registration) => {
+    registration?.update().catch(() => {});
+  },
+});

@@ -2,7 +2,10 @@ import { describe, expect, it } from "vitest";
 import { ApiError } from "./apiError";
 import { type RequestOutcome, RequestOutcomeBus } from "./requestOutcome";
 
-const failed: RequestOutcome = { error: new ApiError({ code: "internal", type: "processing" }), flagged: true };
+const failed: RequestOutcome = {
+  error: new ApiError({ code: "internal", type: "processing" }),
+  flagged: true,
+};
 const ok: RequestOutcome = { error: null, flagged: true };
 
 describe("request outcome bus", () => {

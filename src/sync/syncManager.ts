@@ -376,6 +376,12 @@ export class SyncManager {
     const kind = this.kinds.get(record.resourceType);
     if (!isWriteAction(record.action)) throw new Error(`Unknown write action ${record.action}`);
     const id = localIdOf(record.resourceType, record.resourceId);
+    // A temporary id is unknown to the server; with no create ahead of it, the write has
+    // nothing to change there (it is never sent as "/-1").
+    if (id < 0 && record.action !== "create") {
+      syncLog(`Write of ${record.resourceType} under temporary id ${id} finished on the device`);
+      return null;
+    }
     const row =
       (await this.database.db.table<LocalRow, number>(kind.collection).get(id)) ??
       (record.action === "delete" ? null : await this.copyHeldByLaterDelete(record));

@@ -147,9 +147,8 @@ describe("two writes of one resource in one batch", () => {
   ] as const)("%s: each is planned from the one before", async (_name, writes, expected) => {
     const { manager, clock, server, stamps } = await syncedOfflineStamp();
     const results = await manager.writeBatch<Stamp>("Stamp", writes as never);
-    if (results[1]?.resourceBeforeWrite && writes[0].action !== "delete") {
-      expect(results[1].resourceBeforeWrite).toMatchObject(results[0]!.resourceAfterWrite!);
-    }
+    // The second write starts where the first one left the stamp.
+    expect(results[1]!.resourceBeforeWrite).toEqual(results[0]!.resourceAfterWrite);
     const local = (await stamps.get(1000)) ?? null;
     if (expected === null) expect(local).toBeNull();
     else expect(local).toMatchObject(expected);

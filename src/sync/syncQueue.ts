@@ -80,7 +80,7 @@ export class SyncQueue {
     });
   }
 
-  fireEvent(record: SyncModel, keep = true, reverted = false): void {
+  fireEvent(record: SyncModel, keep = true, refused = false): void {
     if (record.syncState === "syncing") {
       appLog(
         `${syncLogPrefix}Firing event bus for ${record.resourceId} with state ${record} and type ${record.resourceType}`,
@@ -91,7 +91,7 @@ export class SyncQueue {
       resourceType: record.resourceType,
       record,
       keep,
-      ...(reverted ? { reverted } : {}),
+      ...(refused ? { refused } : {}),
     });
   }
 
@@ -184,26 +184,23 @@ export class SyncQueue {
           return [[await this.markRetry(current, attempted, errorJson, now), true]];
         case "error":
           return [[await this.markError(current, errorJson, now), true]];
-        case "revert": {
-          const failed = current.copyWith({ error: errorJson, lastSyncedAt: now, syncState: "error" });
-          const removed = await this.revertWrite(current, kind);
-          return [[failed, false, true], ...removed.map((record): [SyncModel, boolean] => [record, true])];
-        }
         case "drop": {
-          const first: [SyncModel, boolean][] = decision.announceErrorFirst
-            ? [[current.copyWith({ error: errorJson, lastSyncedAt: now, syncState: "error" }), true]]
-            : [[attempted, true]];
+          const first: SyncModel = decision.announceErrorFirst
+            ? current.copyWith({ error: errorJson, lastSyncedAt: now, syncState: "error" })
+            : attempted;
           const removed =
             decision.localCopy === "delete"
               ? await this.discardWrite(current, kind)
-              : await this.dropRecords([current]);
-          // The absence notice has read the error by now; the kept event would only replay it.
+              : decision.localCopy === "restore"
+                ? await this.restoreWrite(current, kind)
+                : await this.dropRecords([current]);
+          // The notices have read the error by now; the kept event would only replay it.
           const keep = !decision.announceErrorFirst;
-          return [...first, ...removed.map((record): [SyncModel, boolean] => [record, keep])];
+          return [[first, true, true], ...removed.map((record): [SyncModel, boolean] => [record, keep])];
         }
       }
     });
-    for (const [record, keep, reverted] of events) this.fireEvent(record, keep, reverted);
+    for (const [record, keep, refused] of events) this.fireEvent(record, keep, refused);
     if (decision.passOn) throw failure;
   }
 
@@ -242,15 +239,19 @@ export class SyncQueue {
   }
 
   /**
-   * A refused delete: the local copy comes back from the undo copy and the resource's queued
-   * writes go. Runs inside the caller's transaction.
+   * A refused write whose local change is taken back: the copy goes back to how it stood
+   * before the resource's queued writes (a create is deleted), and they are dropped. Runs
+   * inside the caller's transaction.
    */
-  private async revertWrite(record: SyncModel, kind: SyncedKind | null): Promise<SyncModel[]> {
-    if (kind && record.originalResourceMap) {
+  private async restoreWrite(record: SyncModel, kind: SyncedKind | null): Promise<SyncModel[]> {
+    const all = await this.ctx.queue.getByResourceId(record.resourceType, record.resourceId, scopeOf(record));
+    const oldest = all[0] ?? record;
+    if (kind) {
       const localId = localIdOf(record.resourceType, record.resourceId);
-      await this.restoreRow(kind, localId, record.originalResourceMap);
+      if (oldest.action === "create") await this.localTable(kind).delete(localId);
+      else if (oldest.originalResourceMap) await this.restoreRow(kind, localId, oldest.originalResourceMap);
     }
-    return this.dropResourceRecords(record);
+    return this.dropRecords(all.length ? all : [record]);
   }
 
   /**

@@ -93,7 +93,7 @@ export async function registerAppServices(options: AppServiceOptions = {}): Prom
 
   // 1. The local database service (with its change hub, write queue, app-level stores and resource modules).
   registerStoreServices(locator, {
-    hasPendingWrites: () => locator.get(SyncManagerToken).hasPendingChanges(),
+    hasPendingWrites: (resourceType) => locator.get(SyncManagerToken).hasPendingChanges(resourceType),
   });
   // 2. The sign-in record.
   registerAuthModelStore(locator, () => localAuthRecordBackend(locator));

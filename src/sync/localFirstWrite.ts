@@ -79,6 +79,10 @@ export async function writeLocalFirst<M extends object>(
         else if (step.afterRow) await table.put(step.afterRow);
       }
 
+      await ctx.queue.noteChanges(
+        kind.name,
+        planned.map((step) => step.result.resourceId),
+      );
       const queued: SyncModel[] = [];
       const createdAt = DateTime.fromMilliseconds(ctx.clock.now());
       for (const step of planned) {

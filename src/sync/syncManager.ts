@@ -75,6 +75,7 @@ export class SyncManager {
   private rerun = false;
   private rerunForced = false;
   private queueing = 0;
+  private readonly queueingKinds = new Map<string, number>();
   private waitingForLock = false;
   private waitingForGate = false;
   private stopped = false;
@@ -162,6 +163,7 @@ export class SyncManager {
     const kind = this.kinds.get(kindName) as unknown as SyncedKind<M>;
     const scope = await this.requireScope();
     this.queueing += 1;
+    this.queueingKinds.set(kindName, (this.queueingKinds.get(kindName) ?? 0) + 1);
     try {
       const { results } = await writeLocalFirst(
         {
@@ -177,6 +179,7 @@ export class SyncManager {
       return results;
     } finally {
       this.queueing -= 1;
+      this.queueingKinds.set(kindName, (this.queueingKinds.get(kindName) ?? 1) - 1);
       void this.sync();
     }
   }
@@ -190,9 +193,11 @@ export class SyncManager {
 
   // State of the queue
 
-  async hasPendingChanges(): Promise<boolean> {
-    if (this.enqueueInProgress) return true;
-    return this.queueStore.hasPending();
+  /** Whether writes (of one resource type, when given) wait to be sent or are being queued. */
+  async hasPendingChanges(resourceType?: string): Promise<boolean> {
+    if (resourceType === undefined ? this.queueing > 0 : (this.queueingKinds.get(resourceType) ?? 0) > 0)
+      return true;
+    return this.queueStore.hasPending(undefined, resourceType);
   }
 
   async hasRequestError(): Promise<boolean> {

@@ -120,6 +120,7 @@ export class SyncQueue {
       const current = await this.ctx.queue.getById(sent.id);
       // Gone meanwhile (the queue was cleared at sign-out): the answer has no place to go.
       if (!current) return null;
+      await this.ctx.queue.noteChanges(sent.resourceType, [localId]);
       await this.syncTable.delete(sent.id);
       const later = (
         await this.ctx.queue.getByResourceId(sent.resourceType, sent.resourceId, scopeOf(sent))
@@ -140,6 +141,7 @@ export class SyncQueue {
       const server = rowFromJson(kind, after);
       const scope = scopeOf(sent);
       const targetId = sent.action === "create" ? server.id : localId;
+      if (targetId !== localId) await this.ctx.queue.noteChanges(sent.resourceType, [targetId]);
       const deletedSince = !local || later.some((record) => record.action === "delete");
       if (targetId !== localId) {
         await table.delete(localId);
@@ -179,6 +181,11 @@ export class SyncQueue {
     const events = await this.write(kind, async (): Promise<[SyncModel, boolean, boolean?][]> => {
       const current = await this.ctx.queue.getById(attempted.id);
       if (!current) return [];
+      if (decision.fate === "drop" && kind) {
+        await this.ctx.queue.noteChanges(current.resourceType, [
+          localIdOf(current.resourceType, current.resourceId),
+        ]);
+      }
       switch (decision.fate) {
         case "retry":
           return [[await this.markRetry(current, attempted, errorJson, now), true]];
@@ -286,6 +293,7 @@ export class SyncQueue {
       if (records.some((record) => record.syncState === "syncing")) {
         return { outcome: "inFlight" as const, events: [] };
       }
+      await this.ctx.queue.noteChanges(resourceType, [localId]);
       const table = this.localTable(kind);
       // Only the oldest record of a resource can have been sent: the others wait behind it.
       // A refusal is final (the server answers a key it took with its first answer); any

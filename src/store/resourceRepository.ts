@@ -6,6 +6,7 @@ import {
   type PageRequest,
   type PageSource,
 } from "../api/listQuery";
+import { UNREADABLE_ANSWER_REASON } from "../api/remoteDataSource";
 import { ApiException } from "../core/apiException";
 import type { ResourceFilter } from "../filters/tree";
 import { type Clock, systemClock } from "../platform/clock";
@@ -111,10 +112,14 @@ export class ResourceRepository<R> implements PageSource<R> {
   }
 }
 
-/** Failures after which the local copy answers: the server could not be reached. */
+/**
+ * Failures after which the local copy answers: the server could not be reached, or its
+ * answer could not be read (the banner has been told; the local records stay as they are).
+ */
 function answersLocally(error: unknown): boolean {
   if (!(error instanceof ApiException)) return false;
   const reason = error.error.details?.reason;
+  if (reason === UNREADABLE_ANSWER_REASON) return true;
   if (reason) return reason.includes("connection_error");
   return error.error.codeWireName === "UNKNOWN";
 }

@@ -49,6 +49,15 @@ export const BATCH_PAUSE_MS = 10;
 const LARGE_QUEUE = 5;
 const OLD_RECORD_DAYS = 5;
 
+/** The user whose write was about to go is no longer signed in. */
+class SessionChanged extends Error {
+  override readonly name = "SessionChanged";
+}
+
+function sameScope(a: QueueScope, b: QueueScope): boolean {
+  return a.crewId === b.crewId && a.userId === b.userId;
+}
+
 /** Thrown into the steps of an engine that was shut down (its tab went away). */
 export class SyncEngineStopped extends Error {
   override readonly name = "SyncEngineStopped";
@@ -343,6 +352,10 @@ export class SyncManager {
       answer = await this.perform(marked);
     } catch (failure) {
       this.checkAlive();
+      if (failure instanceof SessionChanged) {
+        await this.syncQueue.putBack(head);
+        return;
+      }
       await this.recordFailure(failure, head);
       return;
     }
@@ -398,6 +411,8 @@ export class SyncManager {
     }
     const request = writeRequestFor(kind, record.action, id, row, record.patchedPropertyNames);
     await this.pauseAfterLastAnswer();
+    // Signed out (or someone else signed in) meanwhile: the write waits for its own user.
+    if (!sameScope(await this.queueStore.scope(), scopeOf(record))) throw new SessionChanged();
     let answer: WriteAnswer | null;
     try {
       const answers = await this.remote.writeBatch({
@@ -455,7 +470,8 @@ export class SyncManager {
   }
 
   private async pauseAfterLastAnswer(): Promise<void> {
-    const wait = this.nextSendAt - this.clock.now();
+    // Never longer than the pause itself: a clock set back must not hold the write in flight.
+    const wait = Math.min(BATCH_PAUSE_MS, this.nextSendAt - this.clock.now());
     if (wait <= 0) return;
     this.waitingForGate = true;
     try {

@@ -108,6 +108,22 @@ export class SyncQueue {
     return marked;
   }
 
+  /** A write that was not sent after all goes back to the state it had before it was marked in flight. */
+  async putBack(attempted: SyncModel): Promise<void> {
+    const back = await this.write(null, async () => {
+      const current = await this.ctx.queue.getById(attempted.id);
+      if (!current) return null;
+      const next = new SyncModel({
+        ...current.fields,
+        syncState: attempted.syncState,
+        lastSyncedAt: attempted.lastSyncedAt,
+      });
+      await this.syncTable.put(next.toRow());
+      return next;
+    });
+    if (back) this.fireEvent(back);
+  }
+
   /**
    * The server took the write: the sent record goes, the local copy takes the server's answer
    * (without losing fields that newer queued writes changed), and a record created on the

@@ -34,7 +34,9 @@ export type Fault =
   | { kind: "dropAfterCommit" }
   | { kind: "serverError" }
   | { kind: "serverDown" }
-  | { kind: "requestError"; code: ApiErrorCode };
+  | { kind: "requestError"; code: ApiErrorCode }
+  /** The server takes the write and keeps its answer for the key, but this answer has no result. */
+  | { kind: "noResult" };
 
 export function connectionFailure(reason = "connection_error_connectionError"): ApiException {
   return new ApiException(
@@ -130,6 +132,7 @@ export class FakeStampServer implements RemoteWriter {
       if (key) this.answered.set(key, answers);
     }
     if (fault?.kind === "dropAfterCommit") throw connectionFailure("connection_error_receiveTimeout");
+    if (fault?.kind === "noResult") return [];
     return answers;
   }
 

@@ -836,11 +836,7 @@ function expectInHistory(stamp: ModelStamp, observed: Intent, what: string): voi
   }
 }
 
-function assertSameMap(
-  actual: Map<number, string>,
-  expected: Map<number, string>,
-  what: string,
-): void {
+function assertSameMap(actual: Map<number, string>, expected: Map<number, string>, what: string): void {
   const problems: string[] = [];
   for (const [minute, note] of expected) {
     if (!actual.has(minute)) problems.push(`minute ${minute} (${note}) is missing`);

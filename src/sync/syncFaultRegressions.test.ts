@@ -169,6 +169,42 @@ const cases: { name: string; seed: number; commands: Command[] }[] = [
       { t: "fault", fault: "dropBeforeCommit" },
     ],
   },
+  {
+    name: "the pause between two sends stays short when the clock was set back before it",
+    seed: 0,
+    commands: [
+      { t: "create", tab: 0 },
+      { t: "clockBack", minutes: 90 },
+      { t: "patch", tab: 0, pick: 0 },
+    ],
+  },
+  {
+    name: "a write paused between two sends waits for its user when the user signs out meanwhile",
+    seed: 0,
+    commands: [
+      { t: "read", hold: 0 },
+      { t: "patchBoth", tab: 0, pick: 0 },
+      { t: "patch", tab: 0, pick: 0 },
+      { t: "create", tab: 0 },
+      { t: "localFailure" },
+      { t: "replace", tab: 0, pick: 0 },
+      { t: "read", hold: 0 },
+      { t: "serverGone", pick: 0 },
+      { t: "create", tab: 0 },
+      { t: "fault", fault: "alreadyExists" },
+      { t: "reload", tab: 0 },
+      { t: "patch", tab: 0, pick: 0 },
+      { t: "session", to: "me" },
+      { t: "reload", tab: 0 },
+      { t: "online" },
+      { t: "retry", tab: 0 },
+      { t: "patch", tab: 0, pick: 0 },
+      { t: "patchBoth", tab: 0, pick: 0 },
+      { t: "session", to: "none" },
+      { t: "fault", fault: "dropBeforeCommit" },
+      { t: "wait", ms: 1500 },
+    ],
+  },
 ];
 
 describe("fault sequences that once failed", () => {

@@ -423,6 +423,12 @@ export class FaultRun {
       await this.settle(0);
     }
     for (const read of due) await read.done;
+    if (this.options.trace) {
+      const queued = await this.database.table("SyncModel").toArray();
+      this.trace(
+        `  queue: ${queued.map((r) => `${r.id}:${r.action} ${r.resourceId} ${r.syncState}`).join(", ")}`,
+      );
+    }
     await this.reconcileRefused();
     await this.checkSettledStamps();
   }

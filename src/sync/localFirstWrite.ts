@@ -207,9 +207,15 @@ async function queueWrite<M extends object>(
   // was undone, or the record was deleted before) is unknown there: deleting it is done here.
   const unsent =
     action === "delete" && step.result.resourceId < 0 && !queued.some((w) => w.action === "create");
+  // A second delete of a record whose delete is queued already changes nothing; stored, it
+  // would take the place of the first and lose the copy that one holds.
+  const repeated =
+    action === "delete" && step.beforeRow === null && queued.some((w) => w.action === "delete");
   const { store, deleteIds } = unsent
     ? { store: null, deleteIds: queued.map((w) => w.id) }
-    : mergeQueuedWrite(candidate, queued);
+    : repeated
+      ? { store: null, deleteIds: [] }
+      : mergeQueuedWrite(candidate, queued);
   const syncTable = ctx.database.table("SyncModel");
   if (deleteIds.length) await syncTable.bulkDelete(deleteIds);
   if (store) await syncTable.put(store.toRow());

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from "react";
-import { serviceLocator } from "./registry";
+import { serviceLocator } from "../core/registry";
 
 type BeforeRestart = () => unknown;
 

@@ -2,14 +2,14 @@ import { type ComponentType, useEffect, useRef, useState } from "react";
 import { refreshSessionOnResume } from "../api/session/refreshOnResume";
 import { onEachSignIn } from "../api/session/signInTrigger";
 import { SessionCubitToken } from "../api/tokens";
+import { serviceLocator } from "../core/registry";
 import { reportUnhandledError } from "../core/reporting";
 import type { ConnectivityPort } from "../platform/connectivity";
+import { registeredRunSync, useSyncTrigger } from "../sync/syncTrigger";
 import { useTranslate } from "../ui/i18n";
 import { processConnectivity } from "./processServices";
 import { useRestartGeneration } from "./RestartWidget";
-import { serviceLocator } from "./registry";
 import { StartScreen } from "./StartScreen";
-import { registeredRunSync, useSyncTrigger } from "./syncTrigger";
 
 export interface RootViewProps {
   /** The "init-app" step. */

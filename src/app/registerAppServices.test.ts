@@ -14,12 +14,12 @@ import {
   SessionCubitToken,
 } from "../api/tokens";
 import { loadEnvironment } from "../core/env";
+import { ServiceLocator } from "../core/registry";
 import { InMemoryConnectivity } from "../platform/connectivity";
 import { InMemoryPush } from "../platform/push";
 import { inMemoryTokenVault } from "../platform/secureStore";
 import { closeLocalDb, openLocalDb } from "../store/database";
 import { PackageInfoToken, registerAppServices } from "./registerAppServices";
-import { ServiceLocator } from "./registry";
 
 async function registered(): Promise<ServiceLocator> {
   const locator = new ServiceLocator();

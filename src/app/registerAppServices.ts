@@ -16,6 +16,7 @@ import {
   SignOutServiceToken,
   TokenVaultToken,
 } from "../api/tokens";
+import { type ServiceLocator, serviceLocator, Token } from "../core/registry";
 import { registerAbsences } from "../features/absences";
 import { registerHome } from "../features/home";
 import { registerTimeTracking, StampPermissionCheckerToken } from "../features/time_tracking";
@@ -25,6 +26,8 @@ import type { ConnectivityPort } from "../platform/connectivity";
 import { InMemoryPush, type PushPort } from "../platform/push";
 import { browserTokenVault, type TokenVault } from "../platform/secureStore";
 import type { Tracer } from "../platform/tracer";
+import { FeatureCapability } from "../shell/capabilities/featureCapability";
+import { appNavigation } from "../shell/router/appNavigation";
 import {
   localAuthRecordBackend,
   localProfileRecordBackend,
@@ -32,17 +35,14 @@ import {
 } from "../store/registerStoreServices";
 import { registerSyncServices, SyncManagerToken, SyncStatusHolderToken } from "../sync";
 import { appBackendPlatform } from "./appPlatform";
-import { FeatureCapability } from "./capabilities/featureCapability";
 import {
   AbsencePermissionCheckerToken,
   PermissionBundleToken,
   registerPermissionServices,
   ShiftOfferReplyPermissionCheckerToken,
   ShiftPermissionCheckerToken,
-} from "./capabilities/permissionHolders";
+} from "./permissionHolders";
 import { processConnectivity } from "./processServices";
-import { type ServiceLocator, serviceLocator, Token } from "./registry";
-import { appNavigation } from "./router/appNavigation";
 
 // The root registration: every service of the app in its fixed order. Factories look the
 // services they need up when they run, not now.

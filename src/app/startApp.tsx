@@ -1,7 +1,7 @@
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { setCubitObserver } from "../core/cubit";
-import { AppStateObserver } from "../core/reporting";
+import { AppStateObserver } from "../core/stateObserver";
 import { type AssetReader, initTranslations, TranslationSetup } from "../ui/i18n";
 import { initAppStep } from "./initAppStep";
 import { RestartWidget } from "./RestartWidget";

@@ -13,12 +13,8 @@ import {
 import { DateOnly } from "./dateOnly";
 import { apiError } from "./fixtures";
 import { appLogRecords, clearAppLog } from "./log";
-import {
-  AppStateObserver,
-  configureReporting,
-  type ErrorReportSink,
-  setReportingTestMode,
-} from "./reporting";
+import { configureReporting, type ErrorReportSink, setReportingTestMode } from "./reporting";
+import { AppStateObserver } from "./stateObserver";
 import type { Equatable } from "./valueEquals";
 
 class Loading implements Equatable {

@@ -7,7 +7,7 @@ import {
   GET_USER_ID,
   IdLookupToken,
 } from "../api/tokens";
-import type { ServiceLocator } from "../app/registry";
+import type { ServiceLocator } from "../core/registry";
 import {
   AppSettingsPushTokenMemory,
   AppSettingsStore,

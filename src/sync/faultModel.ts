@@ -5,7 +5,6 @@ import { callerContextForUser } from "../api/callerContext";
 import type { PagedResult, PageSource } from "../api/listQuery";
 import type { Stamp } from "../api/resources/stamp";
 import { stampCodec } from "../api/resources/stamp";
-import { startSyncTrigger } from "../app/syncTrigger";
 import { DateTime, MICROS_PER_MINUTE } from "../core/dateTime";
 import { VirtualClock } from "../platform/clockVirtual";
 import { InMemoryConnectivity } from "../platform/connectivity";
@@ -25,6 +24,7 @@ import type { RemoteWriter, WriteAnswer, WriteBatch } from "./remoteWriter";
 import { SyncEventBus } from "./syncEvents";
 import { SyncManager } from "./syncManager";
 import { connectionFailure, FakeStampServer, type Fault, ME } from "./syncTestSupport";
+import { startSyncTrigger } from "./syncTrigger";
 
 // A model-based test of the whole engine: random sequences of what users and networks do,
 // checked against a plain model of what the user meant. Shared by the in-process and the

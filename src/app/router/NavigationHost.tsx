@@ -1,10 +1,10 @@
 import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from "react";
+import { RouteEntryContext, useNavigation } from "../../shell/router/navigationContext";
+import type { NavEntry } from "../../shell/router/navigationModel";
+import { BRANCH_ROOTS, type BranchIndex } from "../../shell/router/routeTable";
+import { TabShell } from "../../shell/tabs/TabShell";
 import { type PageRoute, PageRouteContext } from "../../ui/page";
-import { TabShell } from "../shell/TabShell";
 import styles from "./NavigationHost.module.css";
-import { RouteEntryContext, useNavigation } from "./navigationContext";
-import type { NavEntry } from "./navigationModel";
-import { BRANCH_ROOTS, type BranchIndex } from "./routeTable";
 import { screenOf } from "./screens";
 
 // Draws the navigation stacks: the tabbed shell with every visited tab kept alive (only the

@@ -6,11 +6,11 @@ import { BookingOverviewScreen } from "../../features/time_tracking/bookingOverv
 import { type StampFormProperties, stampFormPropertiesOf } from "../../features/time_tracking/stampForm";
 import { StampsListScreen } from "../../features/time_tracking/stampsList";
 import { WorkingTimeScreen, workingTimeDayOf } from "../../features/time_tracking/workingTime";
-import type { NavEntry } from "./navigationModel";
+import type { NavEntry } from "../../shell/router/navigationModel";
+import { dateRangeFromQuery } from "../../shell/router/paths";
+import { AbsenceScreenArguments, extraOfKind, StampFormArguments } from "../../shell/router/routeArguments";
+import { type RouteMatch, RouteName } from "../../shell/router/routeTable";
 import { NotFoundScreen, PlaceholderScreen } from "./PlaceholderScreen";
-import { dateRangeFromQuery } from "./paths";
-import { AbsenceScreenArguments, extraOfKind, StampFormArguments } from "./routeArguments";
-import { type RouteMatch, RouteName } from "./routeTable";
 import { StampUpsertRoute } from "./StampUpsertRoute";
 
 // The screen of each route. Routes of features that are not built yet open a placeholder

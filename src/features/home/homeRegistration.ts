@@ -8,7 +8,7 @@ import {
   GET_USER_ID,
   IdLookupToken,
 } from "../../api/tokens";
-import type { ServiceLocator } from "../../app/registry";
+import type { ServiceLocator } from "../../core/registry";
 import { logAnalyticsEvent } from "../../core/reporting";
 import { systemClock } from "../../platform/clock";
 import { browserHaptics } from "../../platform/haptics";

@@ -1,7 +1,7 @@
 import type { ComponentType } from "react";
-import { Token } from "../../app/registry";
 import { DateTime } from "../../core/dateTime";
 import type { Unsubscribe } from "../../core/emitter";
+import { Token } from "../../core/registry";
 import type { Clock } from "../../platform/clock";
 import type { Haptics } from "../../platform/haptics";
 import type { LocationPort } from "../../platform/location";

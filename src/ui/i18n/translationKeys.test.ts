@@ -43,7 +43,7 @@ describe("the key scan", () => {
 
   it("follows the marker under the name it is imported as", () => {
     const source = [
-      `import { translationKey as key } from "../i18n";`,
+      `import { translationKey as key } from "./";`,
       `const a = key("bottom_banner_offline_text"); const b = monkey("not_this"); x.key("nor_this");`,
     ].join("\n");
     expect(keysInSource(source, "f.ts").map((u) => u.key)).toEqual(["bottom_banner_offline_text"]);

@@ -5,7 +5,6 @@ import { AppButton } from "../page";
 import { BannerModalContent } from "./BannerModalContent";
 import type { QueuedWriteModal } from "./bannerContent";
 import { undoFailureToast } from "./outcomeMessages";
-import { resourceRoute } from "./resourceRoutes";
 import { showOutcomeToast } from "./showOutcomeToast";
 import { useSyncBannerServices } from "./syncBannerServices";
 import { useQueuedWriteActionHolder } from "./useQueuedWriteActionHolder";
@@ -71,7 +70,7 @@ export function SyncRequestErrorModal({ write, close }: QueuedWriteModalProps) {
 /** A queued write that has not gone for a long time: open the resource, or delete the change. */
 export function UnsyncedDataModal({ write, close }: QueuedWriteModalProps) {
   const t = useTranslate();
-  const { pushRoute } = useSyncBannerServices();
+  const { pushRoute, resourceRoute } = useSyncBannerServices();
   const { discard, loading } = useDiscard(write, close);
   const resource =
     write.resourceType === "Stamp"

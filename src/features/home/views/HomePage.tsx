@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect } from "react";
-import { serviceLocator } from "../../../app/registry";
+import { serviceLocator } from "../../../core/registry";
 import { useTranslate } from "../../../ui/i18n";
 import { AppPage } from "../../../ui/page";
 import { type HomeServices, HomeServicesToken } from "../homeServices";

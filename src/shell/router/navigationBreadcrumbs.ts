@@ -1,5 +1,4 @@
 import type { Breadcrumb } from "../../platform/errorReporter";
-import type { NavigationObserver } from "./appNavigation";
 
 // Navigations as breadcrumbs of error reports, so a report tells which screens led to it.
 // The reporter redacts what it keeps and sends.
@@ -22,6 +21,6 @@ export function navigationBreadcrumb(location: string): Breadcrumb {
 /** An observer that hands every navigation to the reporter of the moment. */
 export function navigationBreadcrumbObserver(
   reporter: () => BreadcrumbTarget | null = () => target,
-): NavigationObserver {
+): (location: string) => void {
   return (location) => reporter()?.addBreadcrumb(navigationBreadcrumb(location));
 }

@@ -1,15 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { DataRouter } from "react-router";
 import { RouterProvider } from "react-router";
-import type { SessionCubit } from "../../api/session/sessionCubit";
-import { PermissionBundleProvider } from "../capabilities/CapabilityViews";
-import { PermissionBundleToken, permissionLoaders } from "../capabilities/permissionHolders";
-import { initPermissionsStep } from "../initPermissionsStep";
-import { useBeforeRestart } from "../RestartWidget";
-import { type ServiceLocator, serviceLocator } from "../registry";
-import type { AppNavigation } from "../router/appNavigation";
-import { NavigationContext } from "../router/navigationContext";
-import { routerHistoryPort } from "../router/routerHistoryPort";
+import type { SessionCubit } from "../api/session/sessionCubit";
+import { type ServiceLocator, serviceLocator } from "../core/registry";
+import { PermissionBundleProvider } from "../shell/capabilities/CapabilityViews";
+import type { AppNavigation } from "../shell/router/appNavigation";
+import { NavigationContext } from "../shell/router/navigationContext";
+import { routerHistoryPort } from "../shell/router/routerHistoryPort";
+import { initPermissionsStep } from "./initPermissionsStep";
+import { PermissionBundleToken, permissionLoaders } from "./permissionHolders";
+import { useBeforeRestart } from "./RestartWidget";
 
 export interface SignedInAreaProps {
   session: SessionCubit;

@@ -1,16 +1,16 @@
-import type { CallerContext } from "../../api/callerContext";
+import type { CallerContext } from "../api/callerContext";
 import {
   CallerContextLookupToken,
   GET_CALLER_CONTEXT,
   GET_CREW_ID,
   GET_USER_ID,
   IdLookupToken,
-} from "../../api/tokens";
-import { PermissionChecker, StampPermissionCheckerToken } from "../../features/time_tracking";
-import { resourceModule } from "../../store/registerStoreServices";
-import type { PermissionLoaders } from "../initPermissionsStep";
-import { type ServiceLocator, Token } from "../registry";
-import { PermissionBundle } from "./permissionBundle";
+} from "../api/tokens";
+import { type ServiceLocator, Token } from "../core/registry";
+import { PermissionChecker, StampPermissionCheckerToken } from "../features/time_tracking";
+import { PermissionBundle } from "../shell/capabilities/permissionBundle";
+import { resourceModule } from "../store/registerStoreServices";
+import type { PermissionLoaders } from "./initPermissionsStep";
 
 // The permission holders of absences, shifts and shift offer replies (time tracking registers
 // the one of stamps), the bundle that answers the capability questions from all four, and the

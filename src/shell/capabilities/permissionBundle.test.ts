@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { callerContextForUser } from "../../api/callerContext";
+import type { Permission } from "../../api/resources/permissionMatching";
 import type { PermissionAction, PermissionType } from "../../api/resources/permissionRule";
 import { DateTime } from "../../core/dateTime";
-import type { Permission } from "../../features/time_tracking";
 import { type CallerContextFilter, CallerContextFilterClientAppId } from "../../filters/callerContextFilter";
 import { AbsenceFilter, ShiftFilter, StampFilter } from "../../filters/kindTable";
 import { type ResourceFilter, ResourceFilterCondition } from "../../filters/tree";

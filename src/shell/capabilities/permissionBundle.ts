@@ -1,8 +1,12 @@
 import type { CallerContext } from "../../api/callerContext";
+import {
+  effectiveCallerContextFilter,
+  type Permission,
+  ruleMatches,
+} from "../../api/resources/permissionMatching";
 import type { PermissionAction } from "../../api/resources/permissionRule";
 import { DateTime } from "../../core/dateTime";
 import { reportUnhandledError } from "../../core/reporting";
-import { effectiveCallerContextFilter, type Permission, ruleMatches } from "../../features/time_tracking";
 import { FeatureCapability, FeatureCapabilityMatch, REQUEST_ABSENCE_CAPABILITIES } from "./featureCapability";
 import {
   absenceProbe,

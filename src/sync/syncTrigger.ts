@@ -1,8 +1,8 @@
 import { useEffect } from "react";
+import { serviceLocator, Token } from "../core/registry";
 import { reportUnhandledError } from "../core/reporting";
 import { type Clock, systemClock } from "../platform/clock";
 import type { Connectivity, ConnectivityPort } from "../platform/connectivity";
-import { serviceLocator, Token } from "./registry";
 
 /** Starts one sync run of the write queue; the sync engine registers it under `RunSyncToken`. */
 export type RunSync = () => unknown;

@@ -1,4 +1,4 @@
-import { absenceViewPath, stampPath } from "../../app/router/paths";
+import { absenceViewPath, stampPath } from "./paths";
 
 /** The detail route of a queued resource, or null for kinds without a screen of their own. */
 export function resourceRoute(resourceType: string, resourceId: string): string | null {

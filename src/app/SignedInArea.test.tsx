@@ -1,27 +1,27 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { loadEnvironment, setCurrentFlavour, unloadEnvironment } from "../../core/env";
-import { signedInModel, testSession } from "../../features/auth/testSession";
-import { StampPermissionCheckerToken } from "../../features/time_tracking";
+import { loadEnvironment, setCurrentFlavour, unloadEnvironment } from "../core/env";
+import { ServiceLocator } from "../core/registry";
+import { signedInModel, testSession } from "../features/auth/testSession";
+import { StampPermissionCheckerToken } from "../features/time_tracking";
+import { AppNavigation } from "../shell/router/appNavigation";
 import {
   AbsencePermissionCheckerToken,
   ShiftOfferReplyPermissionCheckerToken,
   ShiftPermissionCheckerToken,
-} from "../capabilities/permissionHolders";
-import { RestartWidget } from "../RestartWidget";
-import { ServiceLocator } from "../registry";
-import { AppRouterView, createMemoryAppRouter } from "../router/AppRouter";
-import { AppNavigation } from "../router/appNavigation";
+} from "./permissionHolders";
+import { RestartWidget } from "./RestartWidget";
+import { AppRouterView, createMemoryAppRouter } from "./router/AppRouter";
 
-vi.mock("../../features/home", () => ({ HomePage: () => <main data-testid="HomeScreen" /> }));
-vi.mock("../../features/time_tracking/stampForm", () => ({ stampFormPropertiesOf: () => null }));
-vi.mock("../router/StampUpsertRoute", () => ({
+vi.mock("../features/home", () => ({ HomePage: () => <main data-testid="HomeScreen" /> }));
+vi.mock("../features/time_tracking/stampForm", () => ({ stampFormPropertiesOf: () => null }));
+vi.mock("./router/StampUpsertRoute", () => ({
   StampUpsertRoute: () => <main data-testid="StampUpsertScreen" />,
 }));
-vi.mock("../../features/time_tracking/stampsList", () => ({ StampsListScreen: () => null }));
-vi.mock("../../features/time_tracking/bookingOverview", () => ({ BookingOverviewScreen: () => null }));
-vi.mock("../../features/time_tracking/workingTime", () => ({
+vi.mock("../features/time_tracking/stampsList", () => ({ StampsListScreen: () => null }));
+vi.mock("../features/time_tracking/bookingOverview", () => ({ BookingOverviewScreen: () => null }));
+vi.mock("../features/time_tracking/workingTime", () => ({
   WorkingTimeScreen: () => null,
   workingTimeDayOf: () => null,
 }));

@@ -2,8 +2,8 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { callerContextForUser } from "../../api/callerContext";
+import type { Permission } from "../../api/resources/permissionMatching";
 import { configureReporting, setReportingTestMode } from "../../core/reporting";
-import type { Permission } from "../../features/time_tracking";
 import { InMemoryErrorReporter } from "../../platform/errorReporter";
 import { CapabilityView, PermissionBundleProvider, PermissionGuard } from "./CapabilityViews";
 import { FeatureCapability } from "./featureCapability";

@@ -6,34 +6,34 @@ import {
   DEMO_USERS,
   startTestServer,
   type TestServer,
-} from "../../../server/testing";
-import { registerAppServices } from "../../app/registerAppServices";
-import { ServiceLocator } from "../../app/registry";
-import { RunSyncToken } from "../../app/syncTrigger";
-import { ApiException } from "../../core/apiException";
-import { DateTime } from "../../core/dateTime";
-import { loadEnvironment } from "../../core/env";
-import { configureReporting } from "../../core/reporting";
-import { StampPermissionCheckerToken } from "../../features/time_tracking";
-import { StampFilter } from "../../filters/kindTable";
-import { condition } from "../../filters/tree";
-import { InMemoryAnalytics } from "../../platform/analytics";
-import { InMemoryConnectivity } from "../../platform/connectivity";
-import { InMemoryPush } from "../../platform/push";
-import { inMemoryTokenVault } from "../../platform/secureStore";
-import { closeLocalDb, openLocalDb } from "../../store/database";
-import { SyncModelStoreToken } from "../../store/tokens";
-import { SyncManagerToken, SyncStatusHolderToken } from "../../sync";
-import { stampRecord } from "../../test/stampRecord";
-import { RemoteDataSource } from "../remoteDataSource";
-import { Resources, type Stamp } from "../resources";
+} from "../../server/testing";
+import { RemoteDataSource } from "../api/remoteDataSource";
+import { Resources, type Stamp } from "../api/resources";
+import { onEachSignIn } from "../api/session/signInTrigger";
 import {
   ApiClientConfigToken,
   CallerContextLookupToken,
   GET_CALLER_CONTEXT,
   SessionCubitToken,
-} from "../tokens";
-import { onEachSignIn } from "./signInTrigger";
+} from "../api/tokens";
+import { ApiException } from "../core/apiException";
+import { DateTime } from "../core/dateTime";
+import { loadEnvironment } from "../core/env";
+import { ServiceLocator } from "../core/registry";
+import { configureReporting } from "../core/reporting";
+import { StampPermissionCheckerToken } from "../features/time_tracking";
+import { StampFilter } from "../filters/kindTable";
+import { condition } from "../filters/tree";
+import { InMemoryAnalytics } from "../platform/analytics";
+import { InMemoryConnectivity } from "../platform/connectivity";
+import { InMemoryPush } from "../platform/push";
+import { inMemoryTokenVault } from "../platform/secureStore";
+import { closeLocalDb, openLocalDb } from "../store/database";
+import { SyncModelStoreToken } from "../store/tokens";
+import { SyncManagerToken, SyncStatusHolderToken } from "../sync";
+import { RunSyncToken } from "../sync/syncTrigger";
+import { stampRecord } from "../test/stampRecord";
+import { registerAppServices } from "./registerAppServices";
 
 // The whole app's services against the local API server: a write queued before an unasked
 // sign-out reaches the server once the same user is signed in again.

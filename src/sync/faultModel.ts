@@ -66,7 +66,7 @@ export type Command =
   | { readonly t: "patchBoth"; readonly tab: number; readonly pick: number }
   | { readonly t: "replace"; readonly tab: number; readonly pick: number }
   /** Two writes of one stamp in one batch. */
-  | { readonly t: "batch"; readonly tab: number; readonly pick: number; readonly then: "patch" | "delete" }
+  | { readonly t: "batch"; readonly tab: number; readonly pick: number; readonly second: "patch" | "delete" }
   /** A write from a screen still open on a stamp that is gone from the device. */
   | { readonly t: "writeGone"; readonly action: "patch" | "delete"; readonly pick: number }
   /** Someone else deletes a stamp on the server. */
@@ -173,7 +173,7 @@ export const fullCommandArb: fc.Arbitrary<Command> = fc.oneof(
       t: fc.constant("batch" as const),
       tab,
       pick,
-      then: fc.constantFrom("patch" as const, "delete" as const),
+      second: fc.constantFrom("patch" as const, "delete" as const),
     }),
   },
   {
@@ -283,7 +283,8 @@ export interface RunOptions {
   readonly database?: () => Promise<LocalDatabase>;
 }
 
-const OTHER_USER: QueueScope = { crewId: ME.crewId, userId: ME.userId + 100 };
+/** Another user of the run's crew is the run's user id plus this. */
+const OTHER_USER_OFFSET = 100;
 
 export class FaultRun {
   private readonly clock = new VirtualClock();
@@ -314,16 +315,10 @@ export class FaultRun {
   /** Whose queue the app sees now. */
   private get scope(): QueueScope {
     const own = this.ownScope;
-    switch (this.session) {
-      case "me":
-        return own;
-      case "none":
-        return NO_SCOPE;
-      case "other":
-        return { crewId: own.crewId, userId: own.userId + (OTHER_USER.userId - ME.userId) };
-      case "crew":
-        return { crewId: own.crewId + 1, userId: own.userId };
-    }
+    if (this.session === "none") return NO_SCOPE;
+    if (this.session === "other") return { crewId: own.crewId, userId: own.userId + OTHER_USER_OFFSET };
+    if (this.session === "crew") return { crewId: own.crewId + 1, userId: own.userId };
+    return own;
   }
 
   constructor(private readonly options: RunOptions) {
@@ -495,9 +490,9 @@ export class FaultRun {
             const first = { note, account: current.timeAccountId };
             writes = [
               patchOf(row.id, { note }),
-              command.then === "patch" ? patchOf(row.id, { timeAccountId: account }) : deleteOf(row.id),
+              command.second === "patch" ? patchOf(row.id, { timeAccountId: account }) : deleteOf(row.id),
             ];
-            intents = [first, command.then === "patch" ? { note, account } : "deleted"];
+            intents = [first, command.second === "patch" ? { note, account } : "deleted"];
             break;
           }
         }

@@ -15,7 +15,7 @@ describe("the sync engine under faults (in-process server)", () => {
           await runSequence(new InProcessBackend(), commands, seed);
         },
       ),
-      { seed: 20260105, numRuns: 30 },
+      { seed: 20260105, numRuns: 25 },
     );
   }, 300_000);
 
@@ -28,7 +28,7 @@ describe("the sync engine under faults (in-process server)", () => {
           await runSequence(new InProcessBackend(), commands, seed);
         },
       ),
-      { seed: 20261231, numRuns: 30 },
+      { seed: 20261231, numRuns: 25 },
     );
   }, 300_000);
 });

@@ -197,6 +197,7 @@ export function registerSessionCubit(locator: ServiceLocator): void {
     const store = locator.get(AuthModelStoreToken);
     return new SignOutService({
       store,
+      revoke: (model) => locator.get(SessionServiceToken).revokeTokens(model),
       cubit: () => (locator.isRegistered(SessionCubitToken) ? locator.get(SessionCubitToken) : null),
       push: optional(locator, PushPortToken),
     });

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useId } from "react";
+import { type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import styles from "./stampForm.module.css";
 
@@ -11,9 +11,17 @@ export interface DialogProps {
   children: ReactNode;
 }
 
-/** A centred modal dialog over the page; a tap beside it or Escape dismisses it. */
+/**
+ * A centred modal dialog over the page; a tap beside it or Escape dismisses it. Opened from a
+ * bottom sheet it is drawn inside the sheet: the open sheet keeps taps and focus to itself.
+ */
 export function Dialog({ label, onDismiss, width, height, testId, children }: DialogProps) {
   const titleId = useId();
+  const anchor = useRef<HTMLSpanElement>(null);
+  const [host, setHost] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    setHost(anchor.current?.closest<HTMLElement>("[data-vaul-drawer]") ?? document.body);
+  }, []);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") onDismiss();
@@ -21,6 +29,7 @@ export function Dialog({ label, onDismiss, width, height, testId, children }: Di
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
   }, [onDismiss]);
+  if (!host) return <span ref={anchor} hidden />;
   return createPortal(
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: Escape is handled on the window
     <div
@@ -43,6 +52,6 @@ export function Dialog({ label, onDismiss, width, height, testId, children }: Di
         {children}
       </div>
     </div>,
-    document.body,
+    host,
   );
 }

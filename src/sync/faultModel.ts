@@ -1,6 +1,6 @@
 import Dexie from "dexie";
 import fc from "fast-check";
-import type { JsonObject } from "../api/apiError";
+import type { ApiErrorCode, JsonObject } from "../api/apiError";
 import { callerContextForUser } from "../api/callerContext";
 import type { PagedResult, PageSource } from "../api/listQuery";
 import type { Stamp } from "../api/resources/stamp";
@@ -11,17 +11,26 @@ import { InMemoryConnectivity } from "../platform/connectivity";
 import { InMemoryLockSpace, inMemoryLock } from "../platform/lock";
 import type { LocalDatabase } from "../store/localDatabase";
 import { LocalDataSource } from "../store/localDataSource";
-import type { StampLocalModel } from "../store/localModels";
+import type { NewsLocalModel, StampLocalModel } from "../store/localModels";
 import { stampMapper } from "../store/mappers/timeTrackingMappers";
 import { serverIdFor } from "../store/rekey";
 import { ResourceRepository } from "../store/resourceRepository";
 import { NO_SCOPE, type QueueScope, SyncModelStore } from "../store/syncModelStore";
 import { freshDatabase } from "../store/testSupport";
 import { stampRecord } from "../test/stampRecord";
-import { appSyncedKinds } from "./appSyncedKinds";
+import { appSyncedKinds, stampKind } from "./appSyncedKinds";
+import {
+  markerOf,
+  OTHER_KINDS,
+  type OtherAction,
+  type OtherKindName,
+  SEEDED_NEWS_ID,
+  seededNews,
+} from "./faultModelKinds";
 import type { SyncRecord } from "./localFirstWrite";
 import type { RemoteWriter, WriteAnswer, WriteBatch } from "./remoteWriter";
 import { SyncEventBus } from "./syncEvents";
+import { rowFromJson } from "./syncedKinds";
 import { SyncManager } from "./syncManager";
 import { connectionFailure, FakeStampServer, type Fault, ME } from "./syncTestSupport";
 import { startSyncTrigger } from "./syncTrigger";
@@ -74,7 +83,15 @@ export type Command =
   | { readonly t: "session"; readonly to: Session }
   | { readonly t: "clockBack"; readonly minutes: number }
   /** The next local write transaction fails. */
-  | { readonly t: "localFailure" };
+  | { readonly t: "localFailure" }
+  /** A write of an absence, a news item or a shift offer reply, refused by the server when asked. */
+  | {
+      readonly t: "other";
+      readonly kind: OtherKindName;
+      readonly action: OtherAction;
+      readonly pick: number;
+      readonly refuse: ApiErrorCode | null;
+    };
 
 export interface ServerStamp {
   readonly id: number | null;
@@ -96,6 +113,8 @@ export interface Backend {
   readStamps?(): Promise<Stamp[]>;
   /** Deletes a stamp on the server behind the app's back (the full model). */
   removeOnServer?(id: number): Promise<void>;
+  /** The in-process server of a resource path (the full model's other kinds). */
+  serverFor?(path: string): FakeStampServer;
   /** Starts a fresh, empty data set. */
   reset(): Promise<void>;
 }
@@ -196,6 +215,26 @@ export const fullCommandArb: fc.Arbitrary<Command> = fc.oneof(
     arbitrary: fc.constantFrom(1, 10, 90).map((minutes) => ({ t: "clockBack" as const, minutes })),
   },
   { weight: 1, arbitrary: fc.constant({ t: "localFailure" as const }) },
+  {
+    weight: 6,
+    arbitrary: fc
+      .record({
+        kind: fc.constantFrom<OtherKindName>("Absence", "News", "ShiftOfferReply"),
+        action: fc.constantFrom<OtherAction>("create", "patch", "delete"),
+        pick,
+        refuse: fc.option(
+          fc.constantFrom<ApiErrorCode>(
+            "failedPrecondition",
+            "alreadyExists",
+            "notFound",
+            "invalidArgument",
+            "permissionDenied",
+          ),
+          { freq: 2 },
+        ),
+      })
+      .map((c) => ({ t: "other" as const, ...c })),
+  },
 );
 
 /** What the user meant a stamp to be: its note and time account, or deleted. */
@@ -306,6 +345,10 @@ export class FaultRun {
   private readonly reads: PendingRead[] = [];
   /** Resource ids of stamps that the engine dropped after a refusal, to be looked at. */
   private readonly refused = new Set<string>();
+  /** Records of the other kinds by the id the device first gave them; their marker or deleted. */
+  private readonly others = new Map<OtherKindName, Map<number, { intent: string; history: string[] }>>();
+  private readonly refusedOthers = new Set<string>();
+  private otherCreated = 0;
   readonly errors: unknown[] = [];
 
   private get ownScope(): QueueScope {
@@ -338,6 +381,7 @@ export class FaultRun {
       return this.scope;
     });
     this.tabs.push(this.openTab());
+    await this.seedOthers();
     const reads = this.options.backend.readStamps?.bind(this.options.backend);
     if (reads) {
       this.heldReads = new HeldReads(reads);
@@ -380,6 +424,7 @@ export class FaultRun {
     manager.addErrorListener((error) => this.errors.push(error));
     manager.events.subscribe((event) => {
       if (event.refused && event.resourceType === "Stamp") this.refused.add(event.resourceId);
+      else if (event.refused) this.refusedOthers.add(`${event.resourceType}:${event.resourceId}`);
     });
     const stopTrigger = startSyncTrigger({
       connectivity: this.connectivity,
@@ -426,6 +471,7 @@ export class FaultRun {
     }
     await this.reconcileRefused();
     await this.checkSettledStamps();
+    await this.checkSettledOthers();
   }
 
   private signedIn(): boolean {
@@ -554,6 +600,10 @@ export class FaultRun {
       case "localFailure":
         this.failNextLocalWrite = true;
         return;
+      case "other":
+        if (!this.signedIn()) return;
+        await this.writeOther(command);
+        return;
       case "undo":
         if (!this.signedIn()) return;
         await this.undo(command.tab, command.pick);
@@ -598,9 +648,20 @@ export class FaultRun {
 
   private async undo(tabIndex: number, pickIndex: number): Promise<void> {
     const records = await this.queue.getAll(this.scope);
-    const ids = [...new Set(records.map((r) => r.resourceId))];
-    const resourceId = ids[pickIndex % Math.max(ids.length, 1)];
-    if (resourceId !== undefined) await this.undoResource(tabIndex, resourceId);
+    const keys = [...new Set(records.map((r) => `${r.resourceType}:${r.resourceId}`))];
+    const key = keys[pickIndex % Math.max(keys.length, 1)];
+    if (key === undefined) return;
+    const [type, resourceId] = key.split(":") as [string, string];
+    await this.undoAny(tabIndex, type, resourceId);
+  }
+
+  private async undoAny(tabIndex: number, resourceType: string, resourceId: string): Promise<void> {
+    if (resourceType === "Stamp") return this.undoResource(tabIndex, resourceId);
+    const name = resourceType as OtherKindName;
+    const outcome = await this.tab(tabIndex).manager.discard(resourceType, resourceId);
+    this.trace(`undo ${resourceType} ${resourceId}: ${outcome}`);
+    if (outcome !== "undone" && outcome !== "undoQueued") return;
+    await this.observeOther(name, Number(resourceId), "undo");
   }
 
   private async undoResource(tabIndex: number, resourceId: string): Promise<void> {
@@ -620,6 +681,11 @@ export class FaultRun {
    * the user is told, and what the device shows now is what the user has.
    */
   private async reconcileRefused(): Promise<void> {
+    for (const key of [...this.refusedOthers]) {
+      this.refusedOthers.delete(key);
+      const [type, resourceId] = key.split(":") as [OtherKindName, string];
+      await this.observeOther(type, Number(resourceId), "refused write");
+    }
     for (const resourceId of [...this.refused]) {
       this.refused.delete(resourceId);
       const minute = await this.minuteOfResource(resourceId);
@@ -661,6 +727,155 @@ export class FaultRun {
             `not ${JSON.stringify(stamp.intent)}`,
         );
       }
+    }
+  }
+
+  // The other kinds.
+
+  private otherModel(name: OtherKindName): Map<number, { intent: string; history: string[] }> {
+    let model = this.others.get(name);
+    if (!model) {
+      model = new Map();
+      this.others.set(name, model);
+    }
+    return model;
+  }
+
+  private async seedOthers(): Promise<void> {
+    const server = this.options.backend.serverFor?.(OTHER_KINDS.News.kind.path);
+    if (!server) return;
+    const json = seededNews(this.scope);
+    server.stamps.set(SEEDED_NEWS_ID, json);
+    const kind = OTHER_KINDS.News.kind;
+    await this.database.writeOne(
+      kind.collection as "NewsLocalModel",
+      rowFromJson(kind, json) as unknown as NewsLocalModel,
+    );
+    const marker = markerOf(OTHER_KINDS.News, json);
+    this.otherModel("News").set(SEEDED_NEWS_ID, { intent: marker, history: [marker] });
+  }
+
+  /** The id a record of another kind has now: its server id once its create has synced. */
+  private async currentId(name: OtherKindName, key: number): Promise<number> {
+    if (key > 0) return key;
+    return (await serverIdFor(this.database, name, key)) ?? key;
+  }
+
+  /** The model's key of a record of another kind, by the id it has now. */
+  private async keyOf(name: OtherKindName, id: number): Promise<number | null> {
+    for (const key of this.otherModel(name).keys()) if ((await this.currentId(name, key)) === id) return key;
+    return null;
+  }
+
+  private async localOther(name: OtherKindName, id: number): Promise<Record<string, unknown> | undefined> {
+    const kind = OTHER_KINDS[name];
+    const table = this.database.db.table<Record<string, unknown>, number>(kind.kind.collection);
+    return table.get(id);
+  }
+
+  private async writeOther(command: Extract<Command, { t: "other" }>): Promise<void> {
+    const other = OTHER_KINDS[command.kind];
+    const server = this.options.backend.serverFor?.(other.kind.path);
+    if (!server || !other.actions.includes(command.action)) return;
+    const model = this.otherModel(command.kind);
+    const marker = `${command.kind.charAt(0).toLowerCase()}${this.step}`;
+    const manager = this.tab(0).manager;
+    if (command.refuse) server.failNext({ kind: "requestError", code: command.refuse });
+    if (command.action === "create") {
+      const record = other.create(this.otherCreated, marker, this.scope);
+      if (!record) return;
+      const [result] = await manager.writeBatch(command.kind, [
+        { action: "create", resourceId: null, resource: record, patchData: null },
+      ]);
+      this.otherCreated += 1;
+      const local = await this.localOther(command.kind, result!.resourceId);
+      const intent = markerOf(other, local);
+      model.set(result!.resourceId, { intent, history: ["deleted", intent] });
+      return;
+    }
+    const table = this.database.db.table<Record<string, unknown>, number>(other.kind.collection);
+    const rows = (await table.toArray()).sort((a, b) => Number(a.id) - Number(b.id));
+    const row = rows[command.pick % Math.max(rows.length, 1)];
+    if (!row) return;
+    const key = await this.keyOf(command.kind, Number(row.id));
+    if (key === null) return;
+    const entry = model.get(key)!;
+    if (command.action === "patch") {
+      await manager.writeBatch(command.kind, [
+        {
+          action: "patch",
+          resourceId: Number(row.id),
+          resource: null,
+          patchData: { [other.marker]: marker },
+        },
+      ]);
+      entry.intent = JSON.stringify(marker);
+    } else {
+      await manager.writeBatch(command.kind, [
+        { action: "delete", resourceId: Number(row.id), resource: null, patchData: null },
+      ]);
+      entry.intent = "deleted";
+    }
+    entry.history.push(entry.intent);
+  }
+
+  /** After an undo or a refusal: the record is as the device shows it, one of the user's versions. */
+  private async observeOther(name: OtherKindName, id: number, what: string): Promise<void> {
+    const key = await this.keyOf(name, id);
+    if (key === null) throw new Error(`No ${name} of this run has the id ${id}`);
+    const entry = this.otherModel(name).get(key)!;
+    const observed = markerOf(
+      OTHER_KINDS[name],
+      await this.localOther(name, await this.currentId(name, key)),
+    );
+    if (!entry.history.includes(observed)) {
+      throw new Error(
+        `${what} of ${name} ${id} gave ${observed}, which the user never had: ${entry.history}`,
+      );
+    }
+    entry.intent = observed;
+  }
+
+  /** Records of the other kinds with nothing queued are on the device as the user left them. */
+  private async checkSettledOthers(): Promise<void> {
+    const queued = await this.database.table("SyncModel").toArray();
+    for (const [name, model] of this.others) {
+      for (const [key, entry] of model) {
+        const id = await this.currentId(name, key);
+        if (queued.some((r) => r.resourceType === name && r.resourceId === String(id))) continue;
+        const observed = markerOf(OTHER_KINDS[name], await this.localOther(name, id));
+        if (observed !== entry.intent) {
+          throw new Error(
+            `${name} ${key} has nothing queued but is ${observed} on the device, not ${entry.intent}`,
+          );
+        }
+      }
+    }
+  }
+
+  /** The server and the device hold the other kinds as the user meant them. */
+  private async verifyOthers(): Promise<void> {
+    for (const [name, model] of this.others) {
+      const other = OTHER_KINDS[name];
+      const server = this.options.backend.serverFor?.(other.kind.path);
+      if (!server) continue;
+      const meant = new Set<number>();
+      for (const [key, entry] of model) {
+        const id = await this.currentId(name, key);
+        if (entry.intent !== "deleted") {
+          if (id < 0) throw new Error(`${name} ${key} still has its temporary id`);
+          meant.add(id);
+        }
+        const onServer = id > 0 ? markerOf(other, server.stamps.get(id)) : "deleted";
+        const local = markerOf(other, await this.localOther(name, id));
+        if (onServer !== entry.intent || local !== entry.intent) {
+          throw new Error(
+            `${name} ${key} is ${onServer} on the server and ${local} on the device, not ${entry.intent}`,
+          );
+        }
+      }
+      const extra = [...server.stamps.keys()].filter((id) => !meant.has(id));
+      if (extra.length) throw new Error(`The server holds ${name} records nobody meant: ${extra.join(", ")}`);
     }
   }
 
@@ -743,7 +958,7 @@ export class FaultRun {
         await this.settle(1_100_000);
         await forced;
       } else {
-        await this.undoResource(0, record.resourceId);
+        await this.undoAny(0, record.resourceType, record.resourceId);
       }
       await this.reconcileRefused();
     }
@@ -778,6 +993,7 @@ export class FaultRun {
     assertSameMap(local, expected, "local copy");
     const temp = this.remote.paths.filter((path) => / \/-\d/.test(path));
     if (temp.length) throw new Error(`Writes were sent under temporary ids: ${temp.join(", ")}`);
+    await this.verifyOthers();
     if (this.remote.foreign.length) {
       throw new Error(`Writes were sent while another user was signed in: ${this.remote.foreign.join(", ")}`);
     }
@@ -853,14 +1069,26 @@ function assertSameMap(actual: Map<number, string>, expected: Map<number, string
 /** The in-process server of stamps as a backend. */
 export class InProcessBackend implements Backend {
   private server = new FakeStampServer();
+  /** The servers of the other kinds, by resource path. */
+  private servers = new Map<string, FakeStampServer>();
   private reachable = true;
 
   readonly remote = {
     writeBatch: (batch: Parameters<FakeStampServer["writeBatch"]>[0]) => {
       if (!this.reachable) return Promise.reject(connectionFailure());
-      return this.server.writeBatch(batch);
+      return this.serverFor(batch.path).writeBatch(batch);
     },
   };
+
+  serverFor(path: string): FakeStampServer {
+    if (path === stampKind.path) return this.server;
+    let server = this.servers.get(path);
+    if (!server) {
+      server = new FakeStampServer({});
+      this.servers.set(path, server);
+    }
+    return server;
+  }
 
   async inject(fault: InjectedFault): Promise<void> {
     const faults: Record<InjectedFault, Fault> = {
@@ -894,6 +1122,7 @@ export class InProcessBackend implements Backend {
 
   async clearFaults(): Promise<void> {
     this.server.clearFaults();
+    for (const server of this.servers.values()) server.clearFaults();
   }
 
   async serverStamps() {
@@ -910,6 +1139,7 @@ export class InProcessBackend implements Backend {
 
   async reset(): Promise<void> {
     this.server = new FakeStampServer();
+    this.servers = new Map();
     this.reachable = true;
   }
 }

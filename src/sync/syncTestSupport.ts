@@ -86,6 +86,8 @@ export interface SentWrite {
 /** A stamp server in memory, answering like the API's batch endpoint. */
 export class FakeStampServer implements RemoteWriter {
   readonly stamps = new Map<number, JsonObject>();
+  /** Members the server sets on what it stores (a stamp's status); other kinds set none. */
+  constructor(private readonly serverSets: JsonObject = { stampStatus: "OPEN" }) {}
   readonly sent: SentWrite[] = [];
   private readonly answered = new Map<string, WriteAnswer[]>();
   private readonly faults: Fault[] = [];
@@ -157,13 +159,13 @@ export class FakeStampServer implements RemoteWriter {
     this.log(json, key, true);
     switch (method) {
       case "POST": {
-        const created = { ...body, id: this.nextId++, stampStatus: "OPEN" };
+        const created = { ...body, id: this.nextId++, ...this.serverSets };
         this.stamps.set(created.id as number, created);
         return { resourceBeforeWrite: null, resourceAfterWrite: created };
       }
       case "PUT":
       case "PATCH": {
-        const after = method === "PUT" ? { ...body, id, stampStatus: "OPEN" } : { ...before, ...body };
+        const after = method === "PUT" ? { ...body, id, ...this.serverSets } : { ...before, ...body };
         this.stamps.set(id!, after);
         return { resourceBeforeWrite: before, resourceAfterWrite: after };
       }

@@ -780,13 +780,21 @@ export class FaultRun {
     const model = this.otherModel(command.kind);
     const marker = `${command.kind.charAt(0).toLowerCase()}${this.step}`;
     const manager = this.tab(0).manager;
-    if (command.refuse) server.failNext({ kind: "requestError", code: command.refuse });
+    // A delete answered "not found" is done: the record is gone from the server, so that is
+    // how the model makes one (someone else deleted it first).
+    const goneFirst = command.action === "delete" && command.refuse === "notFound";
+    // Asked for once the change is queued, so that a change the device could not make
+    // leaves no refusal behind for another write.
+    const refuse = () => {
+      if (command.refuse && !goneFirst) server.failNext({ kind: "requestError", code: command.refuse });
+    };
     if (command.action === "create") {
       const record = other.create(this.otherCreated, marker, this.scope);
       if (!record) return;
       const [result] = await manager.writeBatch(command.kind, [
         { action: "create", resourceId: null, resource: record, patchData: null },
       ]);
+      refuse();
       this.otherCreated += 1;
       const local = await this.localOther(command.kind, result!.resourceId);
       const intent = markerOf(other, local);
@@ -809,11 +817,14 @@ export class FaultRun {
           patchData: { [other.marker]: marker },
         },
       ]);
+      refuse();
       entry.intent = JSON.stringify(marker);
     } else {
+      if (goneFirst && Number(row.id) > 0) server.stamps.delete(Number(row.id));
       await manager.writeBatch(command.kind, [
         { action: "delete", resourceId: Number(row.id), resource: null, patchData: null },
       ]);
+      refuse();
       entry.intent = "deleted";
     }
     entry.history.push(entry.intent);

@@ -123,8 +123,14 @@ export class FakeStampServer implements RemoteWriter {
     if (fault?.kind === "serverError") throw processingFailure();
     const key = batch.idempotencyKey;
     const repeated = key ? this.answered.get(key) : undefined;
-    // A write the server has taken is answered from its key; only a new one can be refused.
-    if (fault?.kind === "requestError" && !repeated) throw requestFailure(fault.code);
+    // A delete told "not found" counts as done, so that answer is only ever given by a
+    // record that is really gone: an injected one waits for the next write that is no delete.
+    if (fault?.kind === "requestError" && fault.code === "notFound" && batch.requests.some(isDelete)) {
+      this.faults.unshift(fault);
+    } else if (fault?.kind === "requestError" && !repeated) {
+      // A write the server has taken is answered from its key; only a new one can be refused.
+      throw requestFailure(fault.code);
+    }
     let answers: WriteAnswer[];
     if (repeated) {
       answers = repeated;
@@ -176,6 +182,10 @@ export class FakeStampServer implements RemoteWriter {
         throw requestFailure("invalidArgument");
     }
   }
+}
+
+function isDelete(request: { readonly method: string }): boolean {
+  return request.method === "delete";
 }
 
 export interface EngineSetUp {

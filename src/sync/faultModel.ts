@@ -248,6 +248,13 @@ interface ModelStamp {
   gone: boolean;
 }
 
+/** A record of another kind: its marker or deleted; gone once someone else deleted it on the server. */
+interface OtherEntry {
+  intent: string;
+  readonly history: string[];
+  gone?: boolean;
+}
+
 /** A server read under way, answered once the run reaches its step. */
 interface PendingRead {
   readonly dueStep: number;
@@ -346,7 +353,7 @@ export class FaultRun {
   /** Resource ids of stamps that the engine dropped after a refusal, to be looked at. */
   private readonly refused = new Set<string>();
   /** Records of the other kinds by the id the device first gave them; their marker or deleted. */
-  private readonly others = new Map<OtherKindName, Map<number, { intent: string; history: string[] }>>();
+  private readonly others = new Map<OtherKindName, Map<number, OtherEntry>>();
   private readonly refusedOthers = new Set<string>();
   private otherCreated = 0;
   readonly errors: unknown[] = [];
@@ -732,7 +739,7 @@ export class FaultRun {
 
   // The other kinds.
 
-  private otherModel(name: OtherKindName): Map<number, { intent: string; history: string[] }> {
+  private otherModel(name: OtherKindName): Map<number, OtherEntry> {
     let model = this.others.get(name);
     if (!model) {
       model = new Map();
@@ -818,9 +825,12 @@ export class FaultRun {
         },
       ]);
       refuse();
-      entry.intent = JSON.stringify(marker);
+      if (!entry.gone) entry.intent = JSON.stringify(marker);
     } else {
-      if (goneFirst && Number(row.id) > 0) server.stamps.delete(Number(row.id));
+      if (goneFirst && Number(row.id) > 0) {
+        server.stamps.delete(Number(row.id));
+        entry.gone = true;
+      }
       await manager.writeBatch(command.kind, [
         { action: "delete", resourceId: Number(row.id), resource: null, patchData: null },
       ]);
@@ -844,7 +854,8 @@ export class FaultRun {
         `${what} of ${name} ${id} gave ${observed}, which the user never had: ${entry.history}`,
       );
     }
-    entry.intent = observed;
+    // What someone deleted on the server stays deleted there; the device learns it on its next read.
+    if (!entry.gone) entry.intent = observed;
   }
 
   /** Records of the other kinds with nothing queued are on the device as the user left them. */
@@ -853,7 +864,8 @@ export class FaultRun {
     for (const [name, model] of this.others) {
       for (const [key, entry] of model) {
         const id = await this.currentId(name, key);
-        if (queued.some((r) => r.resourceType === name && r.resourceId === String(id))) continue;
+        if (entry.gone || queued.some((r) => r.resourceType === name && r.resourceId === String(id)))
+          continue;
         const observed = markerOf(OTHER_KINDS[name], await this.localOther(name, id));
         if (observed !== entry.intent) {
           throw new Error(
@@ -878,7 +890,7 @@ export class FaultRun {
           meant.add(id);
         }
         const onServer = id > 0 ? markerOf(other, server.stamps.get(id)) : "deleted";
-        const local = markerOf(other, await this.localOther(name, id));
+        const local = entry.gone ? entry.intent : markerOf(other, await this.localOther(name, id));
         if (onServer !== entry.intent || local !== entry.intent) {
           throw new Error(
             `${name} ${key} is ${onServer} on the server and ${local} on the device, not ${entry.intent}`,

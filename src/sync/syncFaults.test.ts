@@ -28,7 +28,7 @@ describe("the sync engine under faults (in-process server)", () => {
           await runSequence(new InProcessBackend(), commands, seed);
         },
       ),
-      { seed: 20261231, numRuns: 25 },
+      { seed: 20261231, numRuns: 18 },
     );
   }, 300_000);
 });

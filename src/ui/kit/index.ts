@@ -37,6 +37,13 @@ export {
 } from "./durationWheels";
 export { ElapsedTimeText, type ElapsedTimeTextProps } from "./ElapsedTimeText";
 export { EnvironmentRibbon, type EnvironmentRibbonProps } from "./EnvironmentRibbon";
+export {
+  ErrorBoundary,
+  type ErrorBoundaryProps,
+  FailureView,
+  type FailureViewProps,
+  failureText,
+} from "./ErrorBoundary";
 export { ExpandableSection, type ExpandableSectionProps } from "./ExpandableSection";
 export { formatElapsedTime } from "./elapsedTime";
 export { FixedWidthDigitsText, type FixedWidthDigitsTextProps } from "./FixedWidthDigitsText";

@@ -39,7 +39,7 @@ export function HomePage() {
     void modeHolder.load();
   }, [panelHolder, modeHolder]);
   return (
-    <AppPage testId="HomeScreen" title={t("home.title")} titleKey="home_title" screenType="primary">
+    <AppPage testId="HomeScreen" title={t("home")} titleKey="home_title" screenType="primary">
       <TimeTrackingPanel panelHolder={panelHolder} modeHolder={modeHolder} services={services} />
       {services.showsNextShift?.() ? <HomeNextShiftCard /> : null}
     </AppPage>

@@ -97,7 +97,8 @@ export async function registerAppServices(options: AppServiceOptions = {}): Prom
   );
 
   // 1. The local database service (with its change hub, write queue and app-level stores).
-  const hasPendingWrites = () => locator.get(SyncManagerToken).hasPendingChanges();
+  const hasPendingWrites = (resourceType?: string) =>
+    locator.get(SyncManagerToken).hasPendingChanges(resourceType);
   registerStoreServices(locator, { hasPendingWrites, resourceModules: "none" });
   // 2. The sign-in record.
   registerAuthModelStore(locator, () => localAuthRecordBackend(locator));

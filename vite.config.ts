@@ -1,10 +1,19 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { contentSecurityPolicyMeta } from "./scripts/vite/contentSecurityPolicy";
+import { iconFont } from "./scripts/vite/iconFont";
+import { precompress } from "./scripts/vite/precompress";
+
+const root = import.meta.dirname;
 
 export default defineConfig({
   plugins: [
     react(),
+    iconFont(resolve(root, "src"), resolve(root, "node_modules/.cache/icon-font")),
+    contentSecurityPolicyMeta(() => readFileSync(resolve(root, ".env.production"), "utf8")),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: null,
@@ -27,6 +36,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },
     }),
+    precompress(),
   ],
   build: {
     outDir: "dist",

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
@@ -24,6 +24,8 @@ const PAINTS = [
   ["total-blocking-time", "TBT"],
   ["cumulative-layout-shift", "CLS"],
 ] as const;
+/** Runs per page; the median one is reported (its whole report lands in bench/results/). */
+const RUNS = 3;
 const GOALS = { performance: 95, accessibility: 100, "best-practices": 100 } as const;
 
 function chromeFlags(): string[] {
@@ -76,6 +78,32 @@ async function audit(page: Page, url: string, flags: Flags): Promise<RunnerResul
   );
 }
 
+/** The run of median performance out of RUNS: one run swings with the machine's load. */
+async function medianAudit(
+  browser: Browser,
+  url: string,
+  name: string,
+  flags: Flags,
+): Promise<RunnerResult | undefined> {
+  const runs: RunnerResult[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const page = await browser.newPage();
+    const result = await audit(page, url, flags);
+    await page.close();
+    if (result) runs.push(result);
+  }
+  runs.sort(
+    (a, b) => (a.lhr.categories.performance?.score ?? 0) - (b.lhr.categories.performance?.score ?? 0),
+  );
+  const median = runs[Math.floor(runs.length / 2)];
+  if (median) {
+    const dir = resolve(import.meta.dirname, "results");
+    await mkdir(dir, { recursive: true });
+    await writeFile(join(dir, `lighthouse-${name}.json`), JSON.stringify(median.lhr));
+  }
+  return median;
+}
+
 async function signIn(browser: Browser, origin: string): Promise<void> {
   const page = await browser.newPage();
   await page.goto(`${origin}/`);
@@ -122,20 +150,17 @@ export async function run(): Promise<void> {
   });
   const failures: string[] = [];
   try {
-    const signInPage = await browser.newPage();
-    const first = summary("sign-in page", await audit(signInPage, `${origin}/`, {}));
-    await signInPage.close();
+    const first = summary("sign-in page", await medianAudit(browser, `${origin}/`, "sign-in", {}));
     console.log(first.line);
     failures.push(...first.failures);
 
     await signIn(browser, origin);
-    // The storage stays: this is the start of a user whose session is restored.
-    const homePage = await browser.newPage();
+    // The storage stays: the start of a user whose session is restored, with the app that
+    // the service worker keeps.
     const home = summary(
       "home (restored session)",
-      await audit(homePage, `${origin}/`, { disableStorageReset: true }),
+      await medianAudit(browser, `${origin}/`, "home", { disableStorageReset: true }),
     );
-    await homePage.close();
     console.log(home.line);
     failures.push(...home.failures);
 

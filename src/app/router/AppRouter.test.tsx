@@ -11,6 +11,7 @@ import {
 } from "../capabilities/permissionHolders";
 import { RestartWidget } from "../RestartWidget";
 import { ServiceLocator } from "../registry";
+import { loadSignedInArea } from "../shell/LazySignedInArea";
 import { AppRouterView, createMemoryAppRouter } from "./AppRouter";
 import { AppNavigation } from "./appNavigation";
 
@@ -60,6 +61,8 @@ function setUp(start = "/") {
 }
 
 describe("the app's router view", () => {
+  // The signed-in area is its own chunk; the app fetches it before it is drawn, and so do these tests.
+  beforeAll(() => loadSignedInArea());
   it("shows the start screen while the session is restored, then the sign-in page", () => {
     const { session } = setUp();
     expect(screen.getByTestId("start_screen")).toBeTruthy();

@@ -7,7 +7,7 @@ import { useCubit } from "../../ui/useCubit";
 import { type ServiceLocator, serviceLocator } from "../registry";
 import { StartScreen } from "../StartScreen";
 import { AuthModelProvider } from "../shell/AuthModelProvider";
-import { SignedInArea } from "../shell/SignedInArea";
+import { SignedInArea } from "../shell/LazySignedInArea";
 import { type AppNavigation, appNavigation } from "./appNavigation";
 import { NavigationHost, ShellSlotsContext } from "./NavigationHost";
 

@@ -1,11 +1,8 @@
 import type { ReactNode } from "react";
-import { AbsenceScreen } from "../../features/absences";
 import { WithoutActiveMembershipScreen } from "../../features/auth";
-import { HomePage } from "../../features/home";
-import { BookingOverviewScreen } from "../../features/time_tracking/bookingOverview";
 import { type StampFormProperties, stampFormPropertiesOf } from "../../features/time_tracking/stampForm";
-import { StampsListScreen } from "../../features/time_tracking/stampsList";
-import { WorkingTimeScreen, workingTimeDayOf } from "../../features/time_tracking/workingTime";
+import { workingTimeDayOf } from "../../features/time_tracking/workingTime";
+import { lazyScreen } from "../../ui/page";
 import type { NavEntry } from "./navigationModel";
 import { NotFoundScreen, PlaceholderScreen } from "./PlaceholderScreen";
 import { dateRangeFromQuery } from "./paths";
@@ -14,7 +11,20 @@ import { type RouteMatch, RouteName } from "./routeTable";
 import { StampUpsertRoute } from "./StampUpsertRoute";
 
 // The screen of each route. Routes of features that are not built yet open a placeholder
-// page; each feature puts its screen here.
+// page; each feature puts its screen here, through `lazyScreen`, so that its code is its own
+// chunk, fetched when one of its routes first opens.
+
+const HomePage = lazyScreen(async () => (await import("../../features/home")).HomePage);
+const AbsenceScreen = lazyScreen(async () => (await import("../../features/absences")).AbsenceScreen);
+const StampsListScreen = lazyScreen(
+  async () => (await import("../../features/time_tracking/stampsList")).StampsListScreen,
+);
+const WorkingTimeScreen = lazyScreen(
+  async () => (await import("../../features/time_tracking/workingTime")).WorkingTimeScreen,
+);
+const BookingOverviewScreen = lazyScreen(
+  async () => (await import("../../features/time_tracking/bookingOverview")).BookingOverviewScreen,
+);
 
 export type ScreenBuilder = (entry: NavEntry, match: RouteMatch) => ReactNode;
 

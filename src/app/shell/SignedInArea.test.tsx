@@ -13,6 +13,7 @@ import { RestartWidget } from "../RestartWidget";
 import { ServiceLocator } from "../registry";
 import { AppRouterView, createMemoryAppRouter } from "../router/AppRouter";
 import { AppNavigation } from "../router/appNavigation";
+import { loadSignedInArea } from "./LazySignedInArea";
 
 vi.mock("../../features/home", () => ({ HomePage: () => <main data-testid="HomeScreen" /> }));
 vi.mock("../../features/time_tracking/stampForm", () => ({ stampFormPropertiesOf: () => null }));
@@ -34,6 +35,8 @@ afterAll(() => unloadEnvironment());
 afterEach(cleanup);
 
 describe("the signed-in area", () => {
+  // The signed-in area is its own chunk; the app fetches it before it is drawn, and so do these tests.
+  beforeAll(() => loadSignedInArea());
   // React names a view updated while another one draws only once per run, so this file
   // holds this one check alone.
   it("starts the pages of another crew at the current location without updating views while drawing", async () => {

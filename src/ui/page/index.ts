@@ -4,3 +4,4 @@ export { BackOrCloseButton } from "./BackOrCloseButton";
 export { CircularProgress, type CircularProgressProps } from "./CircularProgress";
 export { PullToRefresh, REFRESH_SPIN_MS } from "./PullToRefresh";
 export { type PageRoute, PageRouteContext, usePageRoute } from "./pageRoute";
+export { lazyScreen } from "./lazyScreen";

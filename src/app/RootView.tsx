@@ -8,8 +8,8 @@ import { useTranslate } from "../ui/i18n";
 import { processConnectivity } from "./processServices";
 import { useRestartGeneration } from "./RestartWidget";
 import { serviceLocator } from "./registry";
-import { loadSignedInArea } from "./shell/LazySignedInArea";
 import { StartScreen } from "./StartScreen";
+import { loadSignedInArea } from "./shell/LazySignedInArea";
 import { registeredRunSync, useSyncTrigger } from "./syncTrigger";
 
 export interface RootViewProps {
@@ -68,7 +68,9 @@ function useSignedInAreaPrefetch(enabled: boolean): void {
     const frame = requestAnimationFrame(() => {
       stopIdle = whenIdle(load);
     });
-    const session = serviceLocator.isRegistered(SessionCubitToken) ? serviceLocator.get(SessionCubitToken) : null;
+    const session = serviceLocator.isRegistered(SessionCubitToken)
+      ? serviceLocator.get(SessionCubitToken)
+      : null;
     const follow = (state: { signingIn: boolean; isSignedIn: boolean }) => {
       if (state.signingIn || state.isSignedIn) load();
     };

@@ -9,7 +9,8 @@ import type { Plugin } from "vite";
 // point. Both forms keep working (ligature text and code point) for those glyphs only.
 
 const require = createRequire(import.meta.url);
-const FONT = require.resolve("material-icons/iconfont/material-icons.woff2");
+const FONT_ID = "material-icons/iconfont/material-icons.woff2";
+const FONT = require.resolve(FONT_ID);
 const CODEPOINTS = require.resolve("material-icons/css/_codepoints.scss");
 export const ICON_FONT_FILE = "material-icons-subset.woff2";
 
@@ -85,26 +86,15 @@ export async function buildIconFont(sourceDir: string, outDir: string): Promise<
   return path;
 }
 
-/**
- * `@icon-font/material-icons-subset.woff2` in CSS: the subset in a build, the whole font while
- * developing (so a newly used icon shows before the next build).
- */
+/** In a build, the font that the CSS names is swapped for the subset; while developing it stays whole. */
 export function iconFont(sourceDir: string, cacheDir: string): Plugin {
   return {
     name: "crew:icon-font",
+    apply: "build",
     enforce: "pre",
-    async config(_config, { command }) {
-      if (command === "build") await buildIconFont(sourceDir, cacheDir);
-      return {
-        resolve: {
-          alias: [
-            {
-              find: `@icon-font/${ICON_FONT_FILE}`,
-              replacement: command === "build" ? join(cacheDir, ICON_FONT_FILE) : FONT,
-            },
-          ],
-        },
-      };
+    async config() {
+      const subset = await buildIconFont(sourceDir, cacheDir);
+      return { resolve: { alias: [{ find: FONT_ID, replacement: subset }] } };
     },
   };
 }

@@ -41,6 +41,16 @@ export default defineConfig({
   build: {
     outDir: "dist",
     sourcemap: true,
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // What the start screen needs is one file, not several small ones.
+          groups: [{ name: "start", tags: ["$initial"] }],
+        },
+      },
+    },
     // Translation files stay separate assets, fetched per language, not inlined into the code.
     assetsInlineLimit: (file) => (file.endsWith(".json") ? false : undefined),
   },

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, Suspense } from "react";
+import { type ComponentType, lazy, Suspense, startTransition, useEffect, useState } from "react";
 import { StartScreen } from "../StartScreen";
 import type { SignedInAreaProps } from "./SignedInArea";
 
@@ -34,9 +34,15 @@ function areaComponent(): ComponentType<SignedInAreaProps> {
   return area;
 }
 
-/** The signed-in area, with the start screen while its code is still on the way. */
+/**
+ * The signed-in area, with the start screen while its code is still on the way. It is drawn
+ * in a transition, in slices that keep the page responsive, not in one long task.
+ */
 export function SignedInArea(props: SignedInAreaProps) {
   const Area = areaComponent();
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  if (!shown) return <StartScreen />;
   return (
     <Suspense fallback={<StartScreen />}>
       <Area {...props} />

@@ -1,9 +1,12 @@
 import { randomUUID } from "node:crypto";
 import { existsSync } from "node:fs";
+import { STATUS_CODES } from "node:http";
+import type { Socket } from "node:net";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import type { ServerContext } from "./context";
 import { type Fault, FaultRegistry } from "./faults/faults";
 import { ApiError } from "./http/apiError";
+import { parseJsonBody } from "./http/jsonBody";
 import { registerStaticApp } from "./http/staticApp";
 import { RESOURCES } from "./resources/index";
 import { registerPasswordResetRoutes } from "./routes/passwordReset";
@@ -59,6 +62,7 @@ function parseQuery(text: string): Record<string, string> {
 function sendApiError(reply: FastifyReply, error: ApiError): FastifyReply {
   return reply
     .code(error.status)
+    .header("X-Request-Id", reply.request.id)
     .type("application/json")
     .send(error.toBody(String(reply.request.id)));
 }
@@ -104,12 +108,54 @@ async function applyFault(
   }
 }
 
+function asApiError(error: unknown, request: FastifyRequest): ApiError {
+  if (error instanceof ApiError) return error;
+  const status = (error as { statusCode?: number } | null)?.statusCode;
+  const message = error instanceof Error ? error.message.slice(0, 500) : "Bad request";
+  if (typeof status === "number" && status >= 400 && status < 500) {
+    return new ApiError("INVALID_ARGUMENT", message, { status });
+  }
+  console.error(`${request.method} ${request.url.split("?")[0]} failed:`, error);
+  return new ApiError("INTERNAL", "Internal server error");
+}
+
+/** A request too malformed to reach the framework still gets the API's error object. */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  const status =
+    error.code === "HPE_HEADER_OVERFLOW" ? 431 : error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? 408 : 400;
+  if (socket.writable) {
+    const body = JSON.stringify(
+      new ApiError("INVALID_ARGUMENT", "Malformed HTTP request", { status }).toBody(randomUUID()),
+    );
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     genReqId: () => randomUUID(),
     bodyLimit: 2 * 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, querystringParser: parseQuery },
+    // Errors the framework answers before any route (a malformed path, say) keep the API's format.
+    frameworkErrors: (error, _request, reply) =>
+      sendApiError(
+        reply,
+        new ApiError("INVALID_ARGUMENT", error.message, { status: error.statusCode ?? 400 }),
+      ),
+    clientErrorHandler: answerClientError,
+  });
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+    try {
+      done(null, parseJsonBody(body as string));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
   });
   const clock = options.now ?? (() => new Date());
   const db = openDatabase(options.databaseFile ?? null, RESOURCES);
@@ -144,21 +190,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       if (dropAfterAnswer.has(request)) request.raw.socket.destroy();
       return payload;
     });
-    registerTestControlRoutes(app, faults, () => {
-      clearDatabase(db);
-      seed();
-    });
+    registerTestControlRoutes(
+      app,
+      faults,
+      () => {
+        clearDatabase(db);
+        seed();
+      },
+      db,
+    );
   }
 
-  app.setErrorHandler((error, request, reply) => {
-    if (error instanceof ApiError) return sendApiError(reply, error);
-    const status = (error as { statusCode?: number }).statusCode;
-    if (typeof status === "number" && status >= 400 && status < 500) {
-      return sendApiError(reply, new ApiError("INVALID_ARGUMENT", (error as Error).message, { status }));
-    }
-    console.error(`${request.method} ${request.url.split("?")[0]} failed:`, error);
-    return sendApiError(reply, new ApiError("INTERNAL", "Internal server error"));
-  });
+  app.setErrorHandler((error, request, reply) => sendApiError(reply, asApiError(error, request)));
 
   registerSignInRoutes(app, ctx);
   registerPasswordResetRoutes(app, ctx);

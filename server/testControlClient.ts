@@ -24,6 +24,8 @@ export interface TestControl {
   ): Promise<number>;
   /** Clears the faults and all data (sessions too) and seeds again. */
   reset(): Promise<void>;
+  /** Stores a stamp's note as it is, past the limits of writes (data from before them). */
+  setStampNote(id: number, note: string): Promise<void>;
 }
 
 export interface FaultMatch {
@@ -62,5 +64,6 @@ export function testControlClient(baseUrl: string): TestControl {
     noHealthyUpstream: (match) => one({ kind: "noHealthyUpstream" }, match),
     apiError: (error, match) => one({ kind: "apiError", ...error }, match),
     reset: async () => void (await call("POST", "/__test/reset")),
+    setStampNote: async (id, note) => void (await call("PUT", `/__test/stamps/${id}/note`, { note })),
   };
 }

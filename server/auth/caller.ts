@@ -16,7 +16,7 @@ export function activeCrewIds(ctx: ServerContext, userId: number): number[] {
 export function bearerUser(ctx: ServerContext, request: FastifyRequest): number {
   const header = request.headers.authorization;
   const match = typeof header === "string" ? /^Bearer\s+(\S+)$/i.exec(header) : null;
-  const userId = match ? userOfToken(ctx.db, match[1] as string, "v3") : null;
+  const userId = match ? userOfToken(ctx.db, match[1] as string, "v3", ctx.now()) : null;
   if (userId === null) {
     throw new ApiError("UNAUTHENTICATED", match ? "Invalid or expired token" : "Missing bearer token");
   }

@@ -39,6 +39,18 @@ describe("filter text", () => {
     });
   });
 
+  it.each([
+    ['id=="1" and id=="2"', { kind: "and", children: [{ kind: "cmp" }, { kind: "cmp" }] }],
+    [' id=="1" or id=="2" or (id=="3") ', { kind: "or", children: [{}, {}, { kind: "and" }] }],
+    ['  id=="1"  ', { kind: "cmp", field: "id" }],
+  ])("reads the top-level expression %s without parentheses", (text, tree) => {
+    expect(bound(text)).toMatchObject(tree);
+  });
+
+  it.each(['id=="1" and id=="2" or id=="3"', 'id=="1" id=="2"', 'id=="1" and'])("refuses %s", (text) => {
+    expect(() => bound(text)).toThrow(/Invalid filter/);
+  });
+
   it("turns values into parameters only", () => {
     const sql = filterToSql(stamps, bound(`(note=="x' OR 1=1 --" or id=in=("1","2"))`));
     expect(sql.sql).not.toContain("OR 1=1");

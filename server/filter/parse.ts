@@ -48,13 +48,11 @@ class Parser {
   parse(): RawNode {
     this.skipSpace();
     const first = this.node(0);
-    this.skipSpace();
-    if (this.pos === this.text.length) return first;
     // A top-level sequence without parentheses reads like a group.
     const rest = this.sequence(first, 0);
     this.skipSpace();
     if (this.pos !== this.text.length) this.fail("unexpected text");
-    return rest;
+    return rest.kind === "group" && rest.children.length === 1 ? first : rest;
   }
 
   private skipSpace(): void {
@@ -201,6 +199,12 @@ export function parseFilterText(text: string): RawNode {
     throw invalidArgument(`Filter longer than ${MAX_FILTER_LENGTH} characters`, {
       path: ["filter"],
       reason: "filter_too_long",
+    });
+  }
+  if (/\p{Cs}/u.test(text)) {
+    throw invalidArgument("Filter is not well-formed text (a lone surrogate)", {
+      path: ["filter"],
+      reason: "invalid_filter",
     });
   }
   return new Parser(text).parse();

@@ -19,6 +19,10 @@ export interface FieldDeclaration {
   /** Stored but never served. */
   readonly hidden?: boolean;
   readonly index?: boolean;
+  /** Longest text a write may store; DEFAULT_TEXT_LIMIT when absent. */
+  readonly maxLength?: number;
+  /** A record this id must name in the caller's crew (the table, and its column when not "id"). */
+  readonly references?: { readonly table: string; readonly column?: string };
 }
 
 /** Who is asking: the token's user and the crews they may work in. */

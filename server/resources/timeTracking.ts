@@ -38,8 +38,15 @@ const STAMP_INT_FIELDS = [
   "timeCategoryFiveId",
 ];
 
+const CATEGORY = { references: { table: "time_categories" } } as const;
+
 /** How far a device's clock may run ahead of the server's when it gives a creation time. */
 const CREATION_CLOCK_SKEW_MICROS = 30 * 1_000_000;
+
+/** The end of tomorrow in the crew's zone: an entry that ends later today anywhere lies before it. */
+function latestStampTime(now: number): number {
+  return zonedTime(addDays(dayInZone(now, CREW_TIME_ZONE), 2), 0, 0, CREW_TIME_ZONE);
+}
 
 function creationDayDifference(row: Row): number | null {
   if (typeof row.creationTimestamp !== "number" || typeof row.timestamp !== "number") return null;
@@ -146,16 +153,16 @@ export const stamps: ResourceDeclaration = {
     filtered("creationTimestamp", "datetime", { sort: true }),
     filtered("crewId", "int"),
     idField,
-    filtered("location", "text"),
+    filtered("location", "text", { maxLength: 200 }),
     filtered("note", "text"),
     filtered("stampStatus", "enum", { values: STAMP_STATUSES, serverSet: true }),
     filtered("stampType", "enum", { values: STAMP_TYPES, sort: true }),
     field("timeAccountId", "int"),
-    filtered("timeCategoryFiveId", "int"),
-    filtered("timeCategoryFourId", "int"),
-    filtered("timeCategoryOneId", "int"),
-    filtered("timeCategoryThreeId", "int"),
-    filtered("timeCategoryTwoId", "int"),
+    filtered("timeCategoryFiveId", "int", CATEGORY),
+    filtered("timeCategoryFourId", "int", CATEGORY),
+    filtered("timeCategoryOneId", "int", CATEGORY),
+    filtered("timeCategoryThreeId", "int", CATEGORY),
+    filtered("timeCategoryTwoId", "int", CATEGORY),
     filtered("timestamp", "datetime", { sort: true, index: true }),
     field("truncated", "bool", { serverSet: true }),
     filtered("userId", "int"),
@@ -193,6 +200,13 @@ export const stamps: ResourceDeclaration = {
       throw invalidArgument("A stamp needs a stampType", { path: ["stampType"] });
     if (row.stampType === "START_WORK" && row.timestamp > ctx.now() && row.timestamp !== before?.timestamp) {
       throw invalidArgument("A clock-in cannot be in the future", {
+        path: ["timestamp"],
+        reason: "future_stamp",
+      });
+    }
+    if (row.timestamp !== before?.timestamp && row.timestamp >= latestStampTime(ctx.now())) {
+      // Later today stays allowed in every zone; days ahead are a mistake (or a wrong clock).
+      throw invalidArgument("A stamp cannot lie beyond tomorrow", {
         path: ["timestamp"],
         reason: "future_stamp",
       });

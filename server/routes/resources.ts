@@ -3,7 +3,7 @@ import { resolveCaller } from "../auth/caller";
 import type { ServerContext } from "../context";
 import type { ResourceDeclaration } from "../resources/declaration";
 import { writeBatch } from "../store/batchWrite";
-import { findAnswer, readIdempotencyKey, storeAnswer } from "../store/idempotency";
+import { findAnswer, readIdempotencyKey, requestHash, storeAnswer } from "../store/idempotency";
 import { listRecords } from "../store/listQuery";
 
 type Query = Record<string, string | undefined>;
@@ -30,14 +30,23 @@ export function registerResourceRoutes(
     app.patch(resource.path, async (request, reply) => {
       const caller = resolveCaller(ctx, request);
       const key = readIdempotencyKey(request.headers["idempotency-key"]);
+      const hash = requestHash("PATCH", resource.path, request.body);
       if (key) {
-        const earlier = findAnswer(ctx.db, caller.userId, resource.path, key);
+        const earlier = findAnswer(ctx.db, caller.userId, resource.path, key, hash);
         if (earlier)
           return reply.code(earlier.status).header("Idempotent-Replayed", "true").send(earlier.body);
       }
       const results = writeBatch(ctx.db, resource, caller, request.body, ctx.now, (answer) => {
         if (key)
-          storeAnswer(ctx.db, caller.userId, resource.path, key, { status: 200, body: answer }, ctx.now());
+          storeAnswer(
+            ctx.db,
+            caller.userId,
+            resource.path,
+            key,
+            hash,
+            { status: 200, body: answer },
+            ctx.now(),
+          );
       });
       return reply.code(200).send(results);
     });

@@ -29,7 +29,10 @@ describe("sign-in on /v3/auth/user/", () => {
     ["an unknown user", "nobody@example.com", DEFAULT_DEMO_PASSWORD],
   ])("answers 400 'User not found' for %s (never 401)", async (_case, username, password) => {
     const answer = await postJson(`${server.url}/v3/auth/user/`, { username, password });
-    expect(answer).toEqual({ status: 400, body: { errorMessage: "User not found" } });
+    expect(answer).toMatchObject({
+      status: 400,
+      body: { errorMessage: "User not found", code: "INVALID_ARGUMENT", requestId: expect.any(String) },
+    });
   });
 
   it("accepts the user name as well as the e-mail address", async () => {

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { verifyPassword } from "../auth/passwords";
-import { issueToken, userOfToken } from "../auth/sessions";
+import { issueToken, revokeToken, userOfToken } from "../auth/sessions";
+import { checkSignInThrottle, clearSignInFailures, recordSignInFailure } from "../auth/signInThrottle";
 import type { ServerContext } from "../context";
+import { ApiError } from "../http/apiError";
 
 interface UserRow {
   id: number;
@@ -15,6 +17,16 @@ interface UserRow {
 
 const WRONG_CREDENTIALS_V2 = { statusCode: 1013, message: "Wrong credentials" };
 
+/** The generation's own error fields, which the app reads, joined with the API error object's. */
+function withApiError(
+  request: FastifyRequest,
+  message: string,
+  own: Record<string, unknown>,
+  code: "INVALID_ARGUMENT" | "UNAUTHENTICATED" = "INVALID_ARGUMENT",
+): Record<string, unknown> {
+  return { ...new ApiError(code, message).toBody(String(request.id)), ...own };
+}
+
 function findUser(ctx: ServerContext, identifier: string): UserRow | null {
   return (
     (ctx.db.prepare("SELECT * FROM users WHERE email = ? OR username = ?").get(identifier, identifier) as
@@ -23,8 +35,16 @@ function findUser(ctx: ServerContext, identifier: string): UserRow | null {
   );
 }
 
-/** Checks credentials; the same work is done whether or not the user exists. */
-function signIn(ctx: ServerContext, identifier: unknown, password: unknown): UserRow | null {
+/**
+ * Checks credentials; the same work is done whether or not the user exists. Failed attempts are
+ * throttled per account and address.
+ */
+function signIn(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  identifier: unknown,
+  password: unknown,
+): UserRow | null {
   if (
     typeof identifier !== "string" ||
     typeof password !== "string" ||
@@ -33,8 +53,12 @@ function signIn(ctx: ServerContext, identifier: unknown, password: unknown): Use
   ) {
     return null;
   }
+  checkSignInThrottle(ctx, identifier, request.ip);
   const user = findUser(ctx, identifier.trim());
-  return verifyPassword(password, user?.passwordHash ?? null) && user ? user : null;
+  const valid = verifyPassword(password, user?.passwordHash ?? null) && user ? user : null;
+  if (valid) clearSignInFailures(ctx, identifier);
+  else recordSignInFailure(ctx, identifier, request.ip);
+  return valid;
 }
 
 function header(request: FastifyRequest, name: string): string | undefined {
@@ -50,7 +74,7 @@ function v2User(ctx: ServerContext, request: FastifyRequest): number | null {
   ];
   for (const [id, token] of pairs) {
     if (!id || !token) continue;
-    const userId = userOfToken(ctx.db, token, "v2");
+    const userId = userOfToken(ctx.db, token, "v2", ctx.now());
     if (userId !== null && String(userId) === id.trim()) return userId;
   }
   return null;
@@ -58,7 +82,11 @@ function v2User(ctx: ServerContext, request: FastifyRequest): number | null {
 
 function requireV2User(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply): number | null {
   const userId = v2User(ctx, request);
-  if (userId === null) void reply.code(401).send(WRONG_CREDENTIALS_V2);
+  if (userId === null) {
+    void reply
+      .code(401)
+      .send(withApiError(request, WRONG_CREDENTIALS_V2.message, WRONG_CREDENTIALS_V2, "UNAUTHENTICATED"));
+  }
   return userId;
 }
 
@@ -77,18 +105,40 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: ServerContext): 
   // Wrong credentials are 400 on both generations: a 401 would read as an ended session.
   app.post("/v3/auth/user/", async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
-    const user = signIn(ctx, body.username, body.password);
-    if (!user) return reply.code(400).send({ errorMessage: "User not found" });
+    const user = signIn(ctx, request, body.username, body.password);
+    if (!user)
+      return reply
+        .code(400)
+        .send(withApiError(request, "User not found", { errorMessage: "User not found" }));
     return reply.code(200).send({ token: issueToken(ctx.db, user.id, "v3", ctx.now()) });
   });
 
   app.post("/v2/user/authentication", async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
-    const user = signIn(ctx, body.userIdentifier, body.password);
-    if (!user) return reply.code(400).send(WRONG_CREDENTIALS_V2);
+    const user = signIn(ctx, request, body.userIdentifier, body.password);
+    if (!user)
+      return reply.code(400).send(withApiError(request, WRONG_CREDENTIALS_V2.message, WRONG_CREDENTIALS_V2));
     return reply
       .code(200)
       .send({ payload: { id: user.id, token: issueToken(ctx.db, user.id, "v2", ctx.now()) } });
+  });
+
+  // Sign-out: the app sends each generation's credentials once more to end them.
+  app.delete("/v3/auth/user/", async (request, reply) => {
+    const match = /^Bearer\s+(\S+)$/i.exec(header(request, "authorization") ?? "");
+    if (match) revokeToken(ctx.db, match[1] as string, "v3");
+    return reply.code(204).send();
+  });
+
+  app.delete("/v2/user/authentication", async (request, reply) => {
+    const userId = v2User(ctx, request);
+    for (const name of ["x-qmauthenticationusertoken", "token"]) {
+      const token = header(request, name);
+      if (userId !== null && token && userOfToken(ctx.db, token, "v2", ctx.now()) === userId) {
+        revokeToken(ctx.db, token, "v2");
+      }
+    }
+    return reply.code(204).send();
   });
 
   app.get("/v2/crew/new", async (request, reply) => {

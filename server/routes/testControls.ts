@@ -1,3 +1,4 @@
+import type Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import type { Fault, FaultRegistry, FaultRule } from "../faults/faults";
 import { API_ERROR_CODES, type ApiErrorCode, invalidArgument } from "../http/apiError";
@@ -54,6 +55,7 @@ export function registerTestControlRoutes(
   app: FastifyInstance,
   faults: FaultRegistry,
   reset: () => void,
+  db: Database.Database,
 ): void {
   app.get("/__test/faults", async () => faults.list());
   app.post("/__test/faults", async (request) => {
@@ -68,6 +70,15 @@ export function registerTestControlRoutes(
   app.delete("/__test/faults/:id", async (request, reply) => {
     const removed = faults.remove(Number((request.params as { id: string }).id));
     return reply.code(removed ? 204 : 404).send();
+  });
+  // A stored note past the write limits, as data from before them (or another client) may hold.
+  app.put("/__test/stamps/:id/note", async (request, reply) => {
+    const note = (request.body as { note?: unknown } | undefined)?.note;
+    if (typeof note !== "string") throw invalidArgument("note must be a text", { path: ["note"] });
+    const changed = db
+      .prepare("UPDATE stamps SET note = ? WHERE id = ?")
+      .run(note, Number((request.params as { id: string }).id)).changes;
+    return reply.code(changed ? 204 : 404).send();
   });
   app.post("/__test/reset", async (_request, reply) => {
     faults.clear();

@@ -1,7 +1,6 @@
 // Shared demo facts that every resource's seed builds its rows from, so related rows agree
 // (the vacation the stamps skip is the one the absences hold, the holiday is the day kinds' one).
 import type Database from "better-sqlite3";
-import type { ResourceDeclaration, Row } from "../resources/declaration";
 import { addDays, daysBetween, weekdayOf } from "../store/values";
 
 export const DEMO_CREW_ID = 7;
@@ -62,6 +61,16 @@ export interface DemoCalendar {
   readonly restrictedSick: string;
 }
 
+/** A demo row as a seed returns it: column name to value. */
+type SeedRow = Record<string, unknown>;
+
+/** What seeding reads of a resource declaration (kept here so that declarations can name the context). */
+export interface SeededResource {
+  readonly name: string;
+  readonly table: string;
+  readonly seed?: (ctx: SeedContext) => readonly SeedRow[];
+}
+
 export interface SeedContext {
   /** For lookups over rows seeded already (e.g. working days from day kinds); seeds only return rows. */
   readonly db: Database.Database;
@@ -73,7 +82,7 @@ export interface SeedContext {
   readonly colleague: DemoUser;
   readonly calendar: DemoCalendar;
   /** Rows another resource seeded, with their ids; seeds that resource first if it has not run yet. */
-  readonly rowsOf: (resource: ResourceDeclaration) => readonly Row[];
+  readonly rowsOf: (resource: SeededResource) => readonly SeedRow[];
 }
 
 /** The next weekday from `day` on (the day itself when it is one). */

@@ -9,7 +9,14 @@ import { quoteIdentifier } from "../filter/sql";
 import type { ResourceDeclaration, Row } from "../resources/declaration";
 import { RESOURCES } from "../resources/index";
 import { dayInZone } from "../store/values";
-import { DEMO_COLLEAGUE, DEMO_CREW_ID, DEMO_USERS, demoCalendar, type SeedContext } from "./context";
+import {
+  DEMO_COLLEAGUE,
+  DEMO_CREW_ID,
+  DEMO_USERS,
+  demoCalendar,
+  type SeedContext,
+  type SeededResource,
+} from "./context";
 
 export { DEMO_CREW_ID, DEMO_USERS } from "./context";
 
@@ -46,8 +53,8 @@ export function seedDemoData(
   const { now, password } = options;
   const today = dayInZone(now, CREW_TIME_ZONE);
   // Rows each resource seeded, with ids; a resource that needs another's rows has it seeded first.
-  const seeded = new Map<ResourceDeclaration, readonly Row[] | "seeding">();
-  const rowsOf = (resource: ResourceDeclaration): readonly Row[] => {
+  const seeded = new Map<SeededResource, readonly Row[] | "seeding">();
+  const rowsOf = (resource: SeededResource): readonly Row[] => {
     const done = seeded.get(resource);
     if (done === "seeding") throw new Error(`Demo seeds of ${resource.name} depend on each other`);
     if (done) return done;

@@ -138,6 +138,26 @@ class BatchWriter {
     }
   }
 
+  /** Ids that name other records must name ones of the row's crew; unchanged ones are not asked again. */
+  private checkReferences(row: Row, before: Row | null): void {
+    const crewId = row.crewId ?? this.caller.activeCrewIds[0];
+    for (const field of this.resource.fields) {
+      const target = field.references;
+      const value = row[field.name];
+      if (!target || value === null || value === undefined || value === before?.[field.name]) continue;
+      const column = quoteIdentifier(target.column ?? "id");
+      const found = this.db
+        .prepare(`SELECT 1 FROM ${quoteIdentifier(target.table)} WHERE ${column} = ? AND crewId = ? LIMIT 1`)
+        .get(value, crewId);
+      if (!found) {
+        throw invalidArgument(`${field.name} ${String(value)} does not exist in your crew`, {
+          path: [field.name],
+          reason: "unknown_reference",
+        });
+      }
+    }
+  }
+
   private columnsOf(row: Row): string[] {
     return this.resource.fields.map((f) => f.name).filter((n) => n !== "id" && n in row);
   }
@@ -164,6 +184,7 @@ class BatchWriter {
         };
       resource.prepare?.(ctx, row, null, "POST");
       this.checkScope(row);
+      this.checkReferences(row, null);
       this.checkPermission("CREATE", row);
       this.checkBlacklist(
         "CREATE",
@@ -209,6 +230,7 @@ class BatchWriter {
     this.applyOwner(row, before);
     resource.prepare?.(ctx, row, before, item.method);
     this.checkScope(row);
+    this.checkReferences(row, before);
     this.checkPermission("UPDATE", before);
     this.checkPermission("UPDATE", row);
     this.checkBlacklist(

@@ -41,9 +41,12 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   path TEXT NOT NULL,
   status INTEGER NOT NULL,
   body TEXT NOT NULL,
+  requestHash TEXT NOT NULL,
   createdAt INTEGER NOT NULL,
   PRIMARY KEY (userId, path, key)
 );
+CREATE TABLE IF NOT EXISTS sign_in_failures (key TEXT NOT NULL, createdAt INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS sign_in_failures_key ON sign_in_failures (key, createdAt);
 CREATE TABLE IF NOT EXISTS password_reset_requests (
   id TEXT PRIMARY KEY,
   identifier TEXT NOT NULL,

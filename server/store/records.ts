@@ -1,7 +1,27 @@
 // Record JSON <-> stored row, by the resource's field declarations.
 import { invalidArgument } from "../http/apiError";
 import type { FieldDeclaration, ResourceDeclaration, Row } from "../resources/declaration";
-import { formatDateTime, formatDuration, isDay, parseDateTime, parseDuration } from "./values";
+import {
+  END_OF_STORED_MICROS,
+  FIRST_STORED_DAY,
+  formatDateTime,
+  formatDuration,
+  isDay,
+  isStorableDay,
+  isStorableInstant,
+  LAST_STORED_DAY,
+  parseDateTime,
+  parseDuration,
+} from "./values";
+
+/** The longest text a field takes unless it names its own limit (the app's note field takes 1000). */
+export const DEFAULT_TEXT_LIMIT = 1000;
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** Whether a text is well-formed UTF-16 (no lone surrogate halves). */
+export function isWellFormedText(text: string): boolean {
+  return !LONE_SURROGATE.test(text);
+}
 
 function bad(field: string, message: string): never {
   throw invalidArgument(message, { path: [field], reason: "invalid_value" });
@@ -22,19 +42,31 @@ export function storedValue(field: FieldDeclaration, value: unknown): unknown {
         : bad(name, `${name} must be a number`);
     case "bool":
       return typeof value === "boolean" ? (value ? 1 : 0) : bad(name, `${name} must be true or false`);
-    case "text":
-      return typeof value === "string" ? value : bad(name, `${name} must be a text`);
+    case "text": {
+      if (typeof value !== "string") bad(name, `${name} must be a text`);
+      const limit = field.maxLength ?? DEFAULT_TEXT_LIMIT;
+      if (value.length > limit) bad(name, `${name} is longer than ${limit} characters`);
+      if (!isWellFormedText(value)) bad(name, `${name} is not well-formed text (a lone surrogate)`);
+      return value;
+    }
     case "enum":
       return typeof value === "string" && field.values?.includes(value)
         ? value
         : bad(name, `${name} must be one of ${field.values?.join(", ")}`);
     case "date":
-      return typeof value === "string" && isDay(value)
+      if (typeof value !== "string" || !isDay(value)) bad(name, `${name} must be a day yyyy-MM-dd`);
+      return isStorableDay(value)
         ? value
-        : bad(name, `${name} must be a day yyyy-MM-dd`);
+        : bad(name, `${name} must lie between ${FIRST_STORED_DAY} and ${LAST_STORED_DAY}`);
     case "datetime": {
       const micros = typeof value === "string" ? parseDateTime(value) : null;
-      return micros ?? bad(name, `${name} must be an ISO-8601 date-time with a zone`);
+      if (micros === null) bad(name, `${name} must be an ISO-8601 date-time with a zone within ±18:00`);
+      return isStorableInstant(micros)
+        ? micros
+        : bad(
+            name,
+            `${name} must lie from 1970-01-01T00:00:00Z to before ${formatDateTime(END_OF_STORED_MICROS)}`,
+          );
     }
     case "duration": {
       const seconds = typeof value === "string" ? parseDuration(value) : null;

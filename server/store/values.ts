@@ -10,12 +10,32 @@ const ISO_DURATION =
 export const MICROS_PER_SECOND = 1_000_000;
 export const MICROS_PER_DAY = 86_400 * MICROS_PER_SECOND;
 
-function validDay(year: number, month: number, day: number): boolean {
-  if (month < 1 || month > 12 || day < 1) return false;
-  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+/** Date.UTC without its two-digit-year rule (years 0 to 99 would become 1900 to 1999). */
+export function utcMillis(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+): number {
+  const date = new Date(Date.UTC(2000, month - 1, day, hour, minute, second));
+  date.setUTCFullYear(year, month - 1, day);
+  return date.getTime();
 }
 
-/** Epoch microseconds of an ISO-8601 date-time with a zone ("Z" or an offset); null when it is not one. */
+function validDay(year: number, month: number, day: number): boolean {
+  if (month < 1 || month > 12 || day < 1) return false;
+  return day <= new Date(utcMillis(year, month + 1, 0)).getUTCDate();
+}
+
+/** Offsets reach at most 18 hours either way. */
+const MAX_OFFSET_MINUTES = 18 * 60;
+
+/**
+ * Epoch microseconds of an ISO-8601 date-time with a zone ("Z" or an offset within ±18:00); null when it
+ * is not one.
+ */
 export function parseDateTime(text: string): number | null {
   const m = ISO_DATE_TIME.exec(text);
   if (!m) return null;
@@ -34,10 +54,27 @@ export function parseDateTime(text: string): number | null {
   if (zone !== "Z") {
     const sign = zone.startsWith("-") ? -1 : 1;
     const digits = zone.slice(1).replace(":", "");
-    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4)));
+    const hours = Number(digits.slice(0, 2));
+    const minutes = Number(digits.slice(2, 4));
+    if (minutes > 59 || hours * 60 + minutes > MAX_OFFSET_MINUTES) return null;
+    offsetMinutes = sign * (hours * 60 + minutes);
   }
-  const millis = Date.UTC(year, month - 1, day, hour, minute, second) - offsetMinutes * 60_000;
+  const millis = utcMillis(year, month, day, hour, minute, second) - offsetMinutes * 60_000;
   return millis * 1000 + Number(fraction);
+}
+
+// Stored values lie between these (filters compare any well-formed value).
+export const FIRST_STORED_DAY = "1970-01-01";
+export const LAST_STORED_DAY = "2100-12-31";
+export const FIRST_STORED_MICROS = 0;
+export const END_OF_STORED_MICROS = utcMillis(2101, 1, 1) * 1000;
+
+export function isStorableDay(day: string): boolean {
+  return day >= FIRST_STORED_DAY && day <= LAST_STORED_DAY;
+}
+
+export function isStorableInstant(micros: number): boolean {
+  return micros >= FIRST_STORED_MICROS && micros < END_OF_STORED_MICROS;
 }
 
 /** UTC text with three fraction digits, six when the microseconds within the millisecond are not zero. */
@@ -129,14 +166,14 @@ export function zonedTime(day: string, hour: number, minute: number, zone: strin
 
 export function addDays(day: string, days: number): string {
   const [y, m, d] = day.split("-").map(Number) as [number, number, number];
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+  return new Date(utcMillis(y, m, d + days)).toISOString().slice(0, 10);
 }
 
 /** Calendar days from `from` to `to` (positive when `to` is later). */
 export function daysBetween(from: string, to: string): number {
   const ms = (day: string) => {
     const [y, m, d] = day.split("-").map(Number) as [number, number, number];
-    return Date.UTC(y, m - 1, d);
+    return utcMillis(y, m, d);
   };
   return Math.round((ms(to) - ms(from)) / 86_400_000);
 }
@@ -144,6 +181,6 @@ export function daysBetween(from: string, to: string): number {
 /** 1 = Monday … 7 = Sunday. */
 export function weekdayOf(day: string): number {
   const [y, m, d] = day.split("-").map(Number) as [number, number, number];
-  const w = new Date(Date.UTC(y, m - 1, d)).getUTCDay();
+  const w = new Date(utcMillis(y, m, d)).getUTCDay();
   return w === 0 ? 7 : w;
 }

@@ -4,6 +4,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from "axios";
+import type { ApiInterceptor } from "./apiInterceptor";
 import { encodeHeaders, type HeaderValue } from "./headerJson";
 import type { ReachabilityProbe } from "./httpFailure";
 import { currentRequestReporter, ErrorReportingInterceptor, type RequestReporter } from "./requestReporting";
@@ -29,14 +30,7 @@ export interface RequestTarget {
   readonly isSignIn: boolean;
 }
 
-/** One step of the chain: it may change a request; it only observes answers and failures. */
-export interface ApiInterceptor {
-  onRequest?(
-    request: InternalAxiosRequestConfig,
-  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
-  onResponse?(response: AxiosResponse): void | Promise<void>;
-  onError?(error: AxiosError): void | Promise<void>;
-}
+export type { ApiInterceptor } from "./apiInterceptor";
 
 export type AuthHeaders = (isV2: boolean) => Readonly<Record<string, string>> | null;
 

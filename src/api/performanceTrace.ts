@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from "axios";
-import type { ApiInterceptor } from "./apiClient";
+import type { ApiInterceptor } from "./apiInterceptor";
 
 // One HTTP metric of the performance-tracing service per request. Nothing here may ever
 // disturb the request it measures.

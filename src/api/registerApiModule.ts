@@ -1,5 +1,5 @@
-import type { ServiceLocator, Token } from "../app/registry";
 import { requiredEnvValue } from "../core/env";
+import type { ServiceLocator, Token } from "../core/registry";
 import type { Tracer } from "../platform/tracer";
 import { ApiClientConfig, type ApiClientConfig as ApiClientConfigType, type AuthHeaders } from "./apiClient";
 import { type CallerContext, callerContextForUser } from "./callerContext";
@@ -197,6 +197,7 @@ export function registerSessionCubit(locator: ServiceLocator): void {
     const store = locator.get(AuthModelStoreToken);
     return new SignOutService({
       store,
+      revoke: (model) => locator.get(SessionServiceToken).revokeTokens(model),
       cubit: () => (locator.isRegistered(SessionCubitToken) ? locator.get(SessionCubitToken) : null),
       push: optional(locator, PushPortToken),
     });

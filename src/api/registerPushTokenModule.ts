@@ -1,4 +1,4 @@
-import type { ServiceLocator } from "../app/registry";
+import type { ServiceLocator } from "../core/registry";
 import { PushTokenMemoryToken } from "../store/tokens";
 import { RegisterPushToken } from "./pushTokenRegistration";
 import { RemoteDataSource } from "./remoteDataSource";

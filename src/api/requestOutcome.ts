@@ -1,7 +1,7 @@
 import type { AxiosError, AxiosResponse } from "axios";
 import { redactValue } from "../core/redact";
-import type { ApiInterceptor } from "./apiClient";
 import { type ApiError, isJsonObject } from "./apiError";
+import type { ApiInterceptor } from "./apiInterceptor";
 import { httpErrorToApiError, type ReachabilityProbe } from "./httpFailure";
 import { type HttpBreadcrumb, urlWithoutQuery } from "./requestReporting";
 

@@ -1,6 +1,6 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { redactText } from "../core/redact";
-import type { ApiInterceptor } from "./apiClient";
+import type { ApiInterceptor } from "./apiInterceptor";
 
 // The error-reporting client's view of the API traffic: a breadcrumb for every request and a
 // report for every answer from 500 to 599. Queries, headers and bodies never leave: filters and

@@ -1,5 +1,5 @@
-import { ServiceLocator } from "../app/registry";
 import { loadEnvironment } from "../core/env";
+import { ServiceLocator } from "../core/registry";
 import { InMemoryAnalytics } from "../platform/analytics";
 import { InMemoryConnectivity } from "../platform/connectivity";
 import { InMemoryPush } from "../platform/push";

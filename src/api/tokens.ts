@@ -1,4 +1,4 @@
-import { Token } from "../app/registry";
+import { Token } from "../core/registry";
 import type { Analytics } from "../platform/analytics";
 import type { ConnectivityPort } from "../platform/connectivity";
 import type { PushPort } from "../platform/push";

@@ -1,6 +1,9 @@
 import { useEffect, useMemo, useState } from "react";
 import { SessionCubitToken } from "../api/tokens";
 import { currentFlavour } from "../core/env";
+import { serviceLocator } from "../core/registry";
+import { appNavigation } from "../shell/router/appNavigation";
+import { resourceRoute } from "../shell/router/resourceRoutes";
 import { SyncManagerToken, SyncStatusHolderToken } from "../sync";
 import type { SyncStatusHolder } from "../sync/syncStatusHolder";
 import { EnvironmentRibbon } from "../ui/kit/EnvironmentRibbon";
@@ -8,9 +11,7 @@ import { SyncBannerHost, SyncBannerServicesProvider, syncBannerServicesOf } from
 import { UnfocusOnTapView } from "../ui/theme";
 import { ApiErrorToastListener, ToastHost } from "../ui/toast";
 import styles from "./ApplicationView.module.css";
-import { serviceLocator } from "./registry";
 import { AppRouterView } from "./router/AppRouter";
-import { appNavigation } from "./router/appNavigation";
 
 // A holder follows its sources once, even when development mode runs effects twice.
 const startedBanners = new WeakSet<SyncStatusHolder>();
@@ -23,7 +24,12 @@ export function ApplicationView() {
   const [session] = useState(() => serviceLocator.get(SessionCubitToken));
   const [banner] = useState(() => serviceLocator.get(SyncStatusHolderToken));
   const bannerServices = useMemo(
-    () => syncBannerServicesOf(serviceLocator.get(SyncManagerToken), (path) => appNavigation().push(path)),
+    () =>
+      syncBannerServicesOf(
+        serviceLocator.get(SyncManagerToken),
+        (path) => appNavigation().push(path),
+        resourceRoute,
+      ),
     [],
   );
 

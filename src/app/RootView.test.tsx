@@ -8,20 +8,20 @@ import type { SessionRefresher, SessionService } from "../api/session/sessionSer
 import { SessionState } from "../api/session/sessionState";
 import { SessionCubitToken } from "../api/tokens";
 import { setCurrentFlavour } from "../core/env";
+import { serviceLocator, Token } from "../core/registry";
 import { configureReporting, setReportingTestMode } from "../core/reporting";
 import { InMemoryConnectivity } from "../platform/connectivity";
 import { InMemoryErrorReporter } from "../platform/errorReporter";
 import { inMemoryTokenVault } from "../platform/secureStore";
+import { RunSyncToken } from "../sync/syncTrigger";
 import { AssetLoadError, DOMAIN_FILES, initTranslations, ROOT_FILES, TranslationSetup } from "../ui/i18n";
 import { RestartWidget, useRestartApp } from "./RestartWidget";
 import { RootView } from "./RootView";
-import { serviceLocator, Token } from "./registry";
-import { RunSyncToken } from "./syncTrigger";
 
 // The app view below the root has services of its own; this test is about what comes before it.
 vi.mock("./ApplicationView", () => ({ ApplicationView: () => <div data-testid="app_view" /> }));
 const loadSignedInArea = vi.hoisted(() => vi.fn(async () => ({})));
-vi.mock("./shell/LazySignedInArea", () => ({ loadSignedInArea }));
+vi.mock("./LazySignedInArea", () => ({ loadSignedInArea }));
 
 const Marker = new Token<{ id: number }>("Marker");
 

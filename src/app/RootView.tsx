@@ -2,15 +2,15 @@ import { type ComponentType, startTransition, useEffect, useRef, useState } from
 import { refreshSessionOnResume } from "../api/session/refreshOnResume";
 import { onEachSignIn } from "../api/session/signInTrigger";
 import { SessionCubitToken } from "../api/tokens";
+import { serviceLocator } from "../core/registry";
 import { reportUnhandledError } from "../core/reporting";
 import type { ConnectivityPort } from "../platform/connectivity";
+import { registeredRunSync, useSyncTrigger } from "../sync/syncTrigger";
 import { useTranslate } from "../ui/i18n";
+import { loadSignedInArea } from "./LazySignedInArea";
 import { processConnectivity } from "./processServices";
 import { useRestartGeneration } from "./RestartWidget";
-import { serviceLocator } from "./registry";
 import { StartScreen } from "./StartScreen";
-import { loadSignedInArea } from "./shell/LazySignedInArea";
-import { registeredRunSync, useSyncTrigger } from "./syncTrigger";
 
 export interface RootViewProps {
   /** The "init-app" step. */

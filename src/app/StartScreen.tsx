@@ -1,5 +1,5 @@
+import { Logo } from "../shell/Logo";
 import { CircularProgress } from "../ui/page/CircularProgress";
-import { Logo } from "./Logo";
 import styles from "./StartScreen.module.css";
 
 export interface StartScreenProps {

@@ -2,7 +2,7 @@ import { reportRequestsTo } from "../api/requestReporting";
 import { AppFlavour, currentFlavour, EnvKey, envValue, isPlaceholderValue } from "../core/env";
 import { configureReporting } from "../core/reporting";
 import type { ErrorReporter } from "../platform/errorReporter";
-import { reportNavigationTo } from "./router/navigationBreadcrumbs";
+import { reportNavigationTo } from "../shell/router/navigationBreadcrumbs";
 
 /** The three settings the app gives the error-reporting client. */
 export interface ErrorReportingOptions {

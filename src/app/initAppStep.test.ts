@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SessionCubitToken } from "../api/tokens";
 import { loadEnvironment } from "../core/env";
+import { serviceLocator } from "../core/registry";
 import { resetPersistentStorageRequest } from "../platform/storagePersistence";
 import { closeLocalDb, openedLocalDb } from "../store/database";
 import { initAppStep } from "./initAppStep";
-import { serviceLocator } from "./registry";
 
 describe("init-app", () => {
   const persist = vi.fn(async () => true);

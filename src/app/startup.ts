@@ -7,14 +7,15 @@ import {
 } from "../core/env";
 import { configureReporting, reportUnhandledError } from "../core/reporting";
 import { safeString } from "../core/textForm";
-import { type BackendPlatform, createBackendPlatform } from "../platform/backendPlatform";
+import type { BackendPlatform } from "../platform/backendPlatform";
 import { LocalBackendPlatform } from "../platform/backendPlatformLocal";
+import { createBackendPlatform } from "../platform/createBackendPlatform";
 import { type ErrorReporter, InMemoryErrorReporter } from "../platform/errorReporter";
+import { reportNavigationTo } from "../shell/router/navigationBreadcrumbs";
 import { setAppBackendPlatform } from "./appPlatform";
 import { configureErrorReporting, type ErrorReportingOptions, initErrorReporting } from "./errorReporting";
 import { installErrorZone } from "./errorZone";
 import { InitStepName, runInitStep } from "./initStep";
-import { reportNavigationTo } from "./router/navigationBreadcrumbs";
 import { exposeLocalTelemetry } from "./telemetry";
 
 export interface StartUpDeps {

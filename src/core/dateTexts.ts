@@ -16,8 +16,8 @@ export function defaultDateLocale(): string {
 
 const hourMinuteFormats = new Map<string, Intl.DateTimeFormat>();
 
-function hourMinuteFormat(locale: string, utc: boolean): Intl.DateTimeFormat {
-  const cacheKey = `${locale}|${utc}`;
+function hourMinuteFormat(locale: string, utc: boolean, withZone: boolean): Intl.DateTimeFormat {
+  const cacheKey = `${locale}|${utc}|${withZone}`;
   let format = hourMinuteFormats.get(cacheKey);
   if (!format) {
     format = new Intl.DateTimeFormat(locale, {
@@ -25,15 +25,19 @@ function hourMinuteFormat(locale: string, utc: boolean): Intl.DateTimeFormat {
       minute: "2-digit",
       hourCycle: "h23",
       ...(utc ? { timeZone: "UTC" } : {}),
+      ...(withZone ? { timeZoneName: "short" } : {}),
     });
     hourMinuteFormats.set(cacheKey, format);
   }
   return format;
 }
 
-/** Hour of the 24-hour clock and minute of the date-time in its own zone ("08:05"). */
+/**
+ * Hour of the 24-hour clock and minute of the date-time in its own zone ("08:05"); in the hour
+ * repeated when the clock falls back, with the zone that tells the two apart ("02:30 MEZ").
+ */
 export function formatHourMinute(dateTime: DateTime, locale = defaultLocale): string {
-  return hourMinuteFormat(locale, dateTime.isUtc).format(dateTime.toDate());
+  return hourMinuteFormat(locale, dateTime.isUtc, dateTime.inRepeatedHour).format(dateTime.toDate());
 }
 
 /** Calendar days (not 24-hour spans) of the local day of `dateTime` after that of `reference`. */

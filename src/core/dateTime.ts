@@ -11,7 +11,7 @@ export const MICROS_PER_DAY = 24 * MICROS_PER_HOUR;
 const MAX_MILLIS = 8.64e15;
 
 const ISO_PATTERN =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2}(?::?\d{2})?)?)?$/i;
 
 export class DateTime {
   private constructor(
@@ -39,7 +39,12 @@ export class DateTime {
     return DateTime.fromMilliseconds(Date.now());
   }
 
-  /** A local date-time; out-of-range fields roll over like `new Date(y, m - 1, d, ...)`. */
+  /**
+   * A local date-time; out-of-range fields roll over like `new Date(y, m - 1, d, ...)`.
+   * A wall-clock time the clock shows twice (the hour repeated when it falls back) reads as
+   * the earlier of the two; one it skips (the hour lost when it springs forward) reads as the
+   * first valid time after the gap (02:30 on a Berlin spring-forward night is 03:00).
+   */
   static local(
     year: number,
     month: number,
@@ -53,8 +58,13 @@ export class DateTime {
     const date = new Date(2000, 0, 1);
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, millisecond);
-    const millis = date.getTime();
+    let millis = date.getTime();
     if (Number.isNaN(millis)) throw new RangeError(`Invalid date-time ${year}-${month}-${day}`);
+    const wall = new Date(0);
+    wall.setUTCFullYear(year, month - 1, day);
+    wall.setUTCHours(hour, minute, second, millisecond);
+    // The platform moves a skipped time forward by the gap's length; take the gap's end instead.
+    if (wallClockMillis(date) !== wall.getTime()) millis = gapEnd(millis);
     return DateTime.fromMicroseconds(millis * MICROS_PER_MILLISECOND + microsecond, false);
   }
 
@@ -99,9 +109,12 @@ export class DateTime {
       const base = DateTime.utc(Number(y), month, day, hour, minute, second, ms, us);
       if (zone.toUpperCase() === "Z") return base;
       const sign = zone.startsWith("-") ? -1 : 1;
-      const digits = zone.slice(1).replace(":", "");
-      const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || 0);
-      return base.subtract(sign * offsetMinutes * MICROS_PER_MINUTE);
+      const digits = zone.slice(1).replaceAll(":", "");
+      const offsetSeconds =
+        Number(digits.slice(0, 2)) * 3600 +
+        Number(digits.slice(2, 4) || 0) * 60 +
+        Number(digits.slice(4, 6) || 0);
+      return base.subtract(sign * offsetSeconds * MICROS_PER_SECOND);
     } catch {
       return null;
     }
@@ -111,6 +124,25 @@ export class DateTime {
     const value = DateTime.tryParse(text);
     if (!value) throw new Error(`Invalid date format ${text}`);
     return value;
+  }
+
+  /** Seconds the local clock is ahead of UTC at this instant; 0 for UTC. */
+  get offsetSeconds(): number {
+    if (this.isUtc) return 0;
+    const millis = this.millisecondsSinceEpoch;
+    return Math.round((wallClockMillis(new Date(millis)) - millis) / 1000);
+  }
+
+  /** The local clock shows this wall-clock time twice: it lies in the hour repeated at a fall-back. */
+  get inRepeatedHour(): boolean {
+    if (this.isUtc) return false;
+    const millis = this.millisecondsSinceEpoch;
+    const offset = offsetAt(millis);
+    const wall = millis + offset;
+    return [-3, 3].some((hours) => {
+      const other = offsetAt(millis + hours * 3_600_000);
+      return other !== offset && offsetAt(wall - other) === other;
+    });
   }
 
   get millisecondsSinceEpoch(): number {
@@ -252,6 +284,32 @@ export class DateTime {
   toJSON(): string {
     return this.toIsoString();
   }
+}
+
+/** The local wall-clock fields of a date read as if they were UTC. */
+function wallClockMillis(date: Date): number {
+  const wall = new Date(0);
+  wall.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  wall.setUTCHours(date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
+  return wall.getTime();
+}
+
+function offsetAt(millis: number): number {
+  return wallClockMillis(new Date(millis)) - millis;
+}
+
+/** The first instant of the offset in force at `millis` (searched up to a day back). */
+function gapEnd(millis: number): number {
+  const offset = offsetAt(millis);
+  let low = millis - 24 * 3_600_000;
+  let high = millis;
+  if (offsetAt(low) === offset) return millis;
+  while (high - low > 1) {
+    const middle = Math.floor((low + high) / 2);
+    if (offsetAt(middle) === offset) high = middle;
+    else low = middle;
+  }
+  return high;
 }
 
 function pad2(n: number): string {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { appLog, appLogRecords, clearAppLog } from "./log";
+import { appLog, appLogRecords, clearAppLog, MAX_LOGGED_TEXT } from "./log";
 import { redactText, redactValue } from "./redact";
 import { formatValue } from "./textForm";
 
@@ -17,6 +17,11 @@ describe("redaction", () => {
     ["password=hunter2&user=x", "password=***&user=x"],
     ["refresh_token='abc'", "refresh_token='***'"],
     ["Stamps cannot overlap", "Stamps cannot overlap"],
+    ['say "token: abc" twice', 'say "token: ***" twice'],
+    ["pin = 1234; next", "pin = ***; next"],
+    ["token:, rest", "token:, rest"],
+    ['{"user":"x","token":"y"}', '{"user":"x","token":"***"}'],
+    ["headers={token=abc}", "headers={token=***}"],
     ["errors.password_reset_failed", "errors.password_reset_failed"],
   ])("%s → %s", (text, redacted) => {
     expect(redactText(text)).toBe(redacted);
@@ -61,6 +66,14 @@ describe("appLog", () => {
       expect(record.stackTrace).not.toContain("abc.def.ghi");
     }
     expect(appLogRecords()[1]?.stackTrace).toBe("Error: sent Bearer ***\n    at send (api.ts:1:1)");
+  });
+
+  it("cuts long texts before redacting them", () => {
+    appLog(`token=abc ${"x".repeat(10_000)}`);
+    const [record] = appLogRecords();
+    expect(record?.message.startsWith("token=*** xxx")).toBe(true);
+    expect(record?.message.length).toBeLessThan(MAX_LOGGED_TEXT + 40);
+    expect(record?.message).toContain("more characters");
   });
 
   it("keeps only the most recent records", () => {

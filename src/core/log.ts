@@ -24,6 +24,13 @@ export interface AppLogOptions {
 }
 
 const CAPACITY = 500;
+// Longer texts (a note of a record in a logged state, say) are cut before redaction.
+export const MAX_LOGGED_TEXT = 4000;
+const MAX_LOGGED_STACK = 16000;
+
+function cut(text: string, max: number): string {
+  return text.length <= max ? text : `${text.slice(0, max)}… (${text.length - max} more characters)`;
+}
 const records: LogRecord[] = [];
 // The test runner reads the buffer; its console stays quiet unless a test asks.
 let echo = !(import.meta.env?.MODE === "test" || Boolean(import.meta.env?.VITEST));
@@ -37,10 +44,12 @@ export function appLog(message: string, options: AppLogOptions = {}): void {
     time: options.time ?? new Date(),
     level: options.level ?? 0,
     name: options.name ?? "",
-    message: redactText(message),
-    ...(options.error !== undefined ? { error: redactText(safeString(options.error)) } : {}),
+    message: redactText(cut(message, MAX_LOGGED_TEXT)),
+    ...(options.error !== undefined
+      ? { error: redactText(cut(safeString(options.error), MAX_LOGGED_TEXT)) }
+      : {}),
     ...(options.stackTrace !== undefined && options.stackTrace !== null
-      ? { stackTrace: redactText(safeString(options.stackTrace)) }
+      ? { stackTrace: redactText(cut(safeString(options.stackTrace), MAX_LOGGED_STACK)) }
       : {}),
   };
   records.push(record);

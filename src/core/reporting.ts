@@ -1,6 +1,5 @@
 import { ApiException } from "./apiException";
 import { AppException } from "./appException";
-import type { Change, CubitLike, CubitObserver } from "./cubit";
 import { appLog } from "./log";
 import { BackendPlatformException } from "./platformException";
 import { redactText, redactValue } from "./redact";
@@ -81,7 +80,8 @@ function isBackendPlatformError(error: unknown): error is Error {
   );
 }
 
-function stackText(error: unknown, stackTrace?: unknown): string {
+/** The stack of a failure: the one given, else the error's own. */
+export function stackText(error: unknown, stackTrace?: unknown): string {
   if (stackTrace !== undefined && stackTrace !== null) return safeString(stackTrace);
   return error instanceof Error && error.stack ? error.stack : "";
 }
@@ -147,15 +147,4 @@ export function configureErrorReportingUser(
   }
   const userId = String(auth.userId);
   errorReportSink.setUser({ id: userId, data: { "Crew ID": String(auth.crewId), "User ID": userId } });
-}
-
-/** The global observer of state holders: it only logs. */
-export class AppStateObserver implements CubitObserver {
-  onChange(holder: CubitLike, change: Change<unknown>): void {
-    appLog(`onChange(${holder.typeName}, ${safeString(change)})`);
-  }
-
-  onError(holder: CubitLike, error: unknown, stackTrace?: unknown): void {
-    appLog(`onError(${holder.typeName}, ${safeString(error)}, ${stackText(error, stackTrace)})`);
-  }
 }

@@ -1,14 +1,31 @@
 import { DateOnly } from "../core/dateOnly";
 import { DateTime, MICROS_PER_SECOND } from "../core/dateTime";
 import { type CompareBy, compareByText } from "./compareBy";
-import type {
-  ResourceFilterCompareWithDateTimePropertyDiff,
-  ResourceFilterCompareWithProperty,
-  ResourceFilterCondition,
-} from "./tree";
+import type { ConditionKind, DateTimeDiffKind, PropertyComparisonKind } from "./conditionKinds";
+import type { FilterValue } from "./valueTypes";
 
 // In-memory evaluation of one record. The record's property is on the left of every
 // comparison. A range, text or list-contains test on an absent property is false.
+// The nodes are described by what is read of them, so that the tree can call in here.
+
+export interface ConditionNode {
+  readonly kind: ConditionKind<string>;
+  readonly compareBy: CompareBy;
+  readonly values: readonly FilterValue[] | null;
+  propertyValueOf(record: object): unknown;
+}
+
+export interface PropertyComparisonNode {
+  readonly kind: PropertyComparisonKind<string>;
+  readonly compareBy: CompareBy;
+  readonly comparePropertyName: string;
+}
+
+export interface DateTimeDiffNode {
+  readonly kind: DateTimeDiffKind<string>;
+  readonly compareBy: CompareBy;
+  readonly diffDays: number;
+}
 
 export function filterValuesEqual(a: unknown, b: unknown): boolean {
   if (a instanceof DateTime && b instanceof DateTime) return a.isAtSameMomentAs(b);
@@ -45,7 +62,7 @@ export function listContainsElements(values: readonly unknown[]): unknown[] {
 }
 
 /** Enumeration members, truth values and lists have no order. */
-function compareOrdered(node: ResourceFilterCondition, p: unknown, op: CompareBy): number {
+function compareOrdered(node: ConditionNode, p: unknown, op: CompareBy): number {
   const type = node.kind.valueType.kind;
   if (type === "enum" || type === "bool" || type === "intList") {
     throw new TypeError(`${compareByText(op)} cannot order values of ${node.kind.name}`);
@@ -53,7 +70,7 @@ function compareOrdered(node: ResourceFilterCondition, p: unknown, op: CompareBy
   return compareFilterValues(p, node.values![0], op);
 }
 
-export function evaluateCondition(node: ResourceFilterCondition, record: object): boolean {
+export function evaluateCondition(node: ConditionNode, record: object): boolean {
   const p = node.propertyValueOf(record);
   const vs = node.values;
   const op = node.compareBy;
@@ -131,7 +148,7 @@ function wholeSeconds(value: DateTime): number {
   );
 }
 
-export function evaluatePropertyComparison(node: ResourceFilterCompareWithProperty, record: object): boolean {
+export function evaluatePropertyComparison(node: PropertyComparisonNode, record: object): boolean {
   const own = node.kind.ownProperty;
   const other = node.comparePropertyName;
   const left = readField(record, own);
@@ -151,10 +168,7 @@ export function evaluatePropertyComparison(node: ResourceFilterCompareWithProper
 }
 
 /** Whole calendar days from the timestamp's date to the creation date, each in its own zone. */
-export function evaluateDateTimeDiff(
-  node: ResourceFilterCompareWithDateTimePropertyDiff,
-  record: object,
-): boolean {
+export function evaluateDateTimeDiff(node: DateTimeDiffNode, record: object): boolean {
   const created = requireDateTime(readField(record, node.kind.ownProperty), node.kind.ownProperty);
   const timestamp = requireDateTime(readField(record, node.kind.compareProperty), node.kind.compareProperty);
   const days = DateOnly.fromDateTime(created).daysSince(DateOnly.fromDateTime(timestamp));

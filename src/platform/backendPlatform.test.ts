@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { BackendPlatformOptions } from "../core/env";
-import { createBackendPlatform, usesLocalBackend } from "./backendPlatform";
+import { usesLocalBackend } from "./backendPlatform";
 import { LocalBackendPlatform } from "./backendPlatformLocal";
+import { createBackendPlatform } from "./createBackendPlatform";
 
 const sdk = vi.hoisted(() => ({
   calls: [] as string[],

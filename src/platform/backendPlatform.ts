@@ -1,6 +1,5 @@
 import { type BackendPlatformOptions, isPlaceholderValue } from "../core/env";
 import type { Analytics } from "./analytics";
-import { LocalBackendPlatform } from "./backendPlatformLocal";
 import type { Tracer } from "./tracer";
 
 // Port of the mobile backend platform: its default app, analytics and performance traces.
@@ -26,11 +25,4 @@ export interface BackendPlatform {
 /** Placeholder values count as present but keep the platform on the device. */
 export function usesLocalBackend(options: BackendPlatformOptions): boolean {
   return Object.values(options).some((value) => isPlaceholderValue(value));
-}
-
-/** The local adapter for placeholder options; otherwise the platform SDK, loaded only now. */
-export async function createBackendPlatform(options: BackendPlatformOptions): Promise<BackendPlatform> {
-  if (usesLocalBackend(options)) return new LocalBackendPlatform();
-  const { FirebaseBackendPlatform } = await import("./backendPlatformFirebase");
-  return new FirebaseBackendPlatform();
 }

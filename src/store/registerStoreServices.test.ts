@@ -9,7 +9,7 @@ import {
   GET_USER_ID,
   IdLookupToken,
 } from "../api/tokens";
-import { ServiceLocator } from "../app/registry";
+import { ServiceLocator } from "../core/registry";
 import { LocalDb } from "./database";
 import { registerStoreServices, resourceModule } from "./registerStoreServices";
 import { mirroredResources } from "./resourceCatalog";

@@ -1,5 +1,5 @@
 import type { PushTokenMemory } from "../api/pushTokenRegistration";
-import { Token } from "../app/registry";
+import { Token } from "../core/registry";
 import type { AppSettingsStore, FeedbackCollectionStore } from "./appStores";
 import type { LocalDatabase } from "./localDatabase";
 import type { ResourceChangeHub } from "./resourceChangeHub";

@@ -2,7 +2,6 @@ import fc from "fast-check";
 import { callerContextForUser } from "../api/callerContext";
 import type { Stamp } from "../api/resources/stamp";
 import { stampCodec } from "../api/resources/stamp";
-import { startSyncTrigger } from "../app/syncTrigger";
 import { DateTime, MICROS_PER_MINUTE } from "../core/dateTime";
 import { VirtualClock } from "../platform/clockVirtual";
 import { InMemoryConnectivity } from "../platform/connectivity";
@@ -18,6 +17,7 @@ import type { RemoteWriter, WriteAnswer, WriteBatch } from "./remoteWriter";
 import { SyncEventBus } from "./syncEvents";
 import { SyncManager } from "./syncManager";
 import { connectionFailure, FakeStampServer, type Fault, ME } from "./syncTestSupport";
+import { startSyncTrigger } from "./syncTrigger";
 
 // A model-based test of the whole engine: random sequences of what users and networks do,
 // checked against a plain model of what the user meant. Shared by the in-process and the

@@ -6,8 +6,7 @@ import {
   ConnectivityToken,
   GET_CALLER_CONTEXT,
 } from "../api/tokens";
-import { ServiceLocator } from "../app/registry";
-import { RunSyncToken } from "../app/syncTrigger";
+import { ServiceLocator } from "../core/registry";
 import { InMemoryConnectivity } from "../platform/connectivity";
 import { inMemoryLock } from "../platform/lock";
 import { SyncModelStore } from "../store/syncModelStore";
@@ -15,6 +14,7 @@ import { freshDatabase } from "../store/testSupport";
 import { LocalDatabaseToken, SyncModelStoreToken } from "../store/tokens";
 import { registerSyncServices } from "./registerSyncServices";
 import { CALLER, ME } from "./syncTestSupport";
+import { RunSyncToken } from "./syncTrigger";
 import { SyncManagerToken, SyncStatusHolderToken } from "./tokens";
 
 describe("registerSyncServices", () => {

@@ -5,8 +5,7 @@ import {
   ConnectivityToken,
   GET_CALLER_CONTEXT,
 } from "../api/tokens";
-import type { ServiceLocator } from "../app/registry";
-import { RunSyncToken } from "../app/syncTrigger";
+import type { ServiceLocator } from "../core/registry";
 import { logAnalyticsEvent, reportUnhandledError } from "../core/reporting";
 import { type Clock, systemClock } from "../platform/clock";
 import type { CrossTabLock } from "../platform/lock";
@@ -17,6 +16,7 @@ import { httpRemoteWriter } from "./remoteWriter";
 import { syncEventBus } from "./syncEvents";
 import { SyncManager } from "./syncManager";
 import { SyncStatusHolder } from "./syncStatusHolder";
+import { RunSyncToken } from "./syncTrigger";
 import { SyncEventBusToken, SyncManagerToken, SyncStatusHolderToken } from "./tokens";
 
 export interface SyncServiceOptions {

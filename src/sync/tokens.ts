@@ -1,4 +1,4 @@
-import { Token } from "../app/registry";
+import { Token } from "../core/registry";
 import type { SyncEventBus } from "./syncEvents";
 import type { SyncManager } from "./syncManager";
 import type { SyncStatusHolder } from "./syncStatusHolder";

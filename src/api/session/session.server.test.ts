@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { SESSION_LIFETIME_MICROS } from "../../../server/auth/sessions";
 import {
   DEFAULT_DEMO_PASSWORD,
   DEMO_CREW_ID,
@@ -20,8 +21,11 @@ import {
   GET_USER_ID,
   IdLookupToken,
   SessionCubitToken,
+  SignOutServiceToken,
 } from "../tokens";
+import { UNAUTHORIZED_SIGN_OUT_ORIGIN } from "./sessionCubit";
 import type { SessionState } from "./sessionState";
+import type { SignOutContext } from "./signOut";
 
 let server: TestServer;
 const reporter = new InMemoryErrorReporter();
@@ -191,5 +195,72 @@ describe("the session across a restart of the client", () => {
     expect(() => s.locator.get(IdLookupToken, GET_CREW_ID)()).toThrow("crewId is not set");
     expect(() => s.locator.get(IdLookupToken, GET_USER_ID)()).toThrow();
     expect(s.locator.get(AuthModelStoreToken).current).toBeNull();
+  });
+});
+
+describe("the end of a session on the server", () => {
+  const stampsWith = async (s: ApiTestServices) =>
+    apiGet(s.locator.get(ApiClientConfigToken), "/v3/timetracking/stamps?pageSize=1", {
+      "X-Caller-Context": callerContextToJson(s.locator.get(CallerContextLookupToken, GET_CALLER_CONTEXT)()),
+    });
+
+  it("revokes both tokens when the user signs out", async () => {
+    const s = await services();
+    const cubit = s.locator.get(SessionCubitToken);
+    await cubit.signIn(DEMO_USERS.demo.email, DEFAULT_DEMO_PASSWORD);
+    const model = cubit.state.authModel!;
+    await s.locator.get(SignOutServiceToken).run("settings", true);
+    await expect
+      .poll(
+        async () =>
+          (
+            await fetch(`${server.url}/v3/platform-app/members`, {
+              headers: { Authorization: `Bearer ${model.v3Token}` },
+            })
+          ).status,
+      )
+      .toBe(401);
+    const crews = await fetch(`${server.url}/v2/crew/new`, {
+      headers: { userId: String(model.userId), token: model.v2Token },
+    });
+    expect(crews.status).toBe(401);
+  });
+
+  it("treats an expired session as the sign-out nobody asked for", async () => {
+    let later = 0;
+    const own = await startTestServer({ now: () => new Date(Date.now() + later) });
+    try {
+      const s = await registerApiForTests(own.url, newTestDevice());
+      const cubit = s.locator.get(SessionCubitToken);
+      await cubit.signIn(DEMO_USERS.demo.email, DEFAULT_DEMO_PASSWORD);
+      const contexts: SignOutContext[] = [];
+      s.locator.get(SignOutServiceToken).addHook({ area: "test", run: (c) => void contexts.push(c) });
+      expect((await stampsWith(s)).status).toBe(200);
+      later = SESSION_LIFETIME_MICROS / 1000 + 60_000;
+      await expect(stampsWith(s)).rejects.toThrow();
+      await expect.poll(() => cubit.state.name).toBe("signedOut");
+      expect(contexts).toEqual([
+        expect.objectContaining({
+          origin: UNAUTHORIZED_SIGN_OUT_ORIGIN,
+          userConfirmed: false,
+          userId: DEMO_USERS.demo.id,
+        }),
+      ]);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe("the sign-in throttle", () => {
+  it("fails further sign-ins of the account once it is throttled", async () => {
+    const s = await services();
+    const cubit = s.locator.get(SessionCubitToken);
+    for (let i = 0; i < 5; i++) await cubit.signIn(DEMO_USERS.restricted.email, "wrong");
+    expect(cubit.state.signInError?.messageKey).toBe("errors.wrongCredentials");
+    await cubit.signIn(DEMO_USERS.restricted.email, DEFAULT_DEMO_PASSWORD);
+    // The right password too, until the window has passed; nothing is stored.
+    expect(cubit.state.name).toBe("signInFailed");
+    expect(await s.device.authBackend.read()).toBeNull();
   });
 });

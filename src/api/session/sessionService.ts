@@ -5,7 +5,7 @@ import { MemberFilter } from "../../filters/kindTable";
 import { condition, type ResourceFilter } from "../../filters/tree";
 import type { Analytics } from "../../platform/analytics";
 import type { PushPort } from "../../platform/push";
-import { type ApiClientConfig, apiGet, apiPost, type HttpAnswer } from "../apiClient";
+import { type ApiClientConfig, apiGet, apiPost, apiRequest, type HttpAnswer } from "../apiClient";
 import { isJsonObject } from "../apiError";
 import type { CallerContext } from "../callerContext";
 import { httpFailureKind, isHttpClientFailure } from "../httpFailure";
@@ -121,6 +121,24 @@ export class SessionService {
       throw AppException.localException(SessionErrorKey.storeAuthModelLocalFailed, error);
     }
     return model;
+  }
+
+  /** Ends both tokens of a session on the server (at sign-out); failures are the caller's to log. */
+  async revokeTokens(model: AuthModel): Promise<void> {
+    const results = await Promise.allSettled([
+      apiRequest(this.deps.client, {
+        method: "DELETE",
+        path: "/v3/auth/user/",
+        headers: { Authorization: `Bearer ${model.v3Token}` },
+      }),
+      apiRequest(this.deps.client, {
+        method: "DELETE",
+        path: "/v2/user/authentication",
+        headers: { "X-qmAuthenticationUserId": model.userId, "X-qmAuthenticationUserToken": model.v2Token },
+      }),
+    ]);
+    const failed = results.find((r) => r.status === "rejected");
+    if (failed) throw new Error(`Revoking the session failed: ${describeFailure(failed.reason)}`);
   }
 
   /** The crews the user may enter, in the server's order. */

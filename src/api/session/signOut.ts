@@ -2,6 +2,7 @@ import { AppException } from "../../core/appException";
 import { configureErrorReportingUser, logAnalyticsEvent, reportUnhandledError } from "../../core/reporting";
 import { safeString } from "../../core/textForm";
 import type { PushPort } from "../../platform/push";
+import type { AuthModel } from "./authModel";
 import type { AuthModelStore } from "./authModelStore";
 import type { SessionCubit } from "./sessionCubit";
 import { SessionErrorKey } from "./sessionService";
@@ -28,6 +29,8 @@ export interface SignOutHook {
 
 export interface SignOutDeps {
   readonly store: AuthModelStore;
+  /** Ends the session's tokens on the server; not waited for, so a sign-out offline is not held up. */
+  readonly revoke?: (model: AuthModel) => Promise<void>;
   readonly cubit: () => SessionCubit | null;
   readonly push: PushPort | null;
 }
@@ -66,6 +69,10 @@ export class SignOutService {
     };
     // First of all no further request may carry the credentials.
     store.forgetCurrent();
+    if (ending && this.deps.revoke) {
+      const revoking = this.deps.revoke(ending);
+      void this.step(origin, "revoke_tokens", () => revoking);
+    }
     for (const hook of this.hooks) await this.step(origin, hook.area, () => hook.run(context));
     await this.step(origin, "firebase", () => push?.deleteToken());
     await logAnalyticsEvent("logout", { parameters: { origin } });

@@ -2,18 +2,18 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { loadEnvironment, setCurrentFlavour, unloadEnvironment } from "../../core/env";
+import { ServiceLocator } from "../../core/registry";
 import { signedInModel, testSession } from "../../features/auth/testSession";
 import { StampPermissionCheckerToken } from "../../features/time_tracking";
+import { AppNavigation } from "../../shell/router/appNavigation";
+import { loadSignedInArea } from "../LazySignedInArea";
 import {
   AbsencePermissionCheckerToken,
   ShiftOfferReplyPermissionCheckerToken,
   ShiftPermissionCheckerToken,
-} from "../capabilities/permissionHolders";
+} from "../permissionHolders";
 import { RestartWidget } from "../RestartWidget";
-import { ServiceLocator } from "../registry";
-import { loadSignedInArea } from "../shell/LazySignedInArea";
 import { AppRouterView, createMemoryAppRouter } from "./AppRouter";
-import { AppNavigation } from "./appNavigation";
 
 // Feature pages need their services; the router only needs a page at each route.
 vi.mock("../../features/home", () => ({ HomePage: () => <main data-testid="HomeScreen" /> }));

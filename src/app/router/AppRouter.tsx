@@ -1,14 +1,14 @@
 import type { ReactNode } from "react";
 import { createBrowserRouter, createMemoryRouter, type DataRouter, type RouteObject } from "react-router";
 import type { SessionCubit } from "../../api/session/sessionCubit";
+import { type ServiceLocator, serviceLocator } from "../../core/registry";
 import { SessionCubitContext, SignInScreen } from "../../features/auth";
+import { AuthModelProvider } from "../../shell/AuthModelProvider";
+import { type AppNavigation, appNavigation } from "../../shell/router/appNavigation";
 import { AppBottomSheetHost } from "../../ui/kit";
 import { useCubit } from "../../ui/useCubit";
-import { type ServiceLocator, serviceLocator } from "../registry";
+import { SignedInArea } from "../LazySignedInArea";
 import { StartScreen } from "../StartScreen";
-import { AuthModelProvider } from "../shell/AuthModelProvider";
-import { SignedInArea } from "../shell/LazySignedInArea";
-import { type AppNavigation, appNavigation } from "./appNavigation";
 import { NavigationHost, ShellSlotsContext } from "./NavigationHost";
 
 // The router of the app and the view the root view mounts: the sign-in page while nobody is

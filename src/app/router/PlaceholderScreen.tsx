@@ -1,7 +1,7 @@
+import type { RouteName } from "../../shell/router/routeTable";
 import { useTranslate } from "../../ui/i18n";
 import { AppPage } from "../../ui/page";
 import styles from "./RouteScreens.module.css";
-import type { RouteName } from "./routeTable";
 
 /** Stands in for a screen that is not built yet, so that its route already opens a page. */
 export function PlaceholderScreen({ name, primary }: { name: RouteName; primary: boolean }) {

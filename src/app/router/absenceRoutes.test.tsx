@@ -6,11 +6,11 @@ import { makeRecord } from "../../api/resources/codec";
 import { DateOnly } from "../../core/dateOnly";
 import { DateTime } from "../../core/dateTime";
 import { type AbsenceServices, AbsenceServicesProvider } from "../../features/absences";
+import { AuthModelProvider } from "../../shell/AuthModelProvider";
+import type { NavEntry } from "../../shell/router/navigationModel";
+import { AbsenceScreenArguments } from "../../shell/router/routeArguments";
+import { matchLocation } from "../../shell/router/routeTable";
 import { initTranslations } from "../../ui/i18n";
-import { AuthModelProvider } from "../shell/AuthModelProvider";
-import type { NavEntry } from "./navigationModel";
-import { AbsenceScreenArguments } from "./routeArguments";
-import { matchLocation } from "./routeTable";
 import { ROUTE_SCREENS } from "./screens";
 
 const VACATION = { id: 1, translationKey: "absence.vacation", absenceType: null };

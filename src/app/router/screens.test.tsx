@@ -2,9 +2,9 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DateOnly } from "../../core/dateOnly";
-import type { NavEntry } from "./navigationModel";
-import { StampFormArguments } from "./routeArguments";
-import { matchLocation, RouteName } from "./routeTable";
+import type { NavEntry } from "../../shell/router/navigationModel";
+import { StampFormArguments } from "../../shell/router/routeArguments";
+import { matchLocation, RouteName } from "../../shell/router/routeTable";
 import { givenStampProperties, ROUTE_SCREENS } from "./screens";
 
 // The screens are stand-ins that keep what their route hands them.

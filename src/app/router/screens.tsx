@@ -1,13 +1,19 @@
 import type { ReactNode } from "react";
 import { WithoutActiveMembershipScreen } from "../../features/auth";
+import type { ShiftCalendarEvent } from "../../features/shifts";
 import { type StampFormProperties, stampFormPropertiesOf } from "../../features/time_tracking/stampForm";
 import { workingTimeDayOf } from "../../features/time_tracking/workingTime";
+import type { NavEntry } from "../../shell/router/navigationModel";
+import { dateRangeFromQuery } from "../../shell/router/paths";
+import {
+  AbsenceScreenArguments,
+  extraOfKind,
+  ShiftDetailsArguments,
+  StampFormArguments,
+} from "../../shell/router/routeArguments";
+import { type RouteMatch, RouteName } from "../../shell/router/routeTable";
 import { lazyScreen } from "../../ui/page";
-import type { NavEntry } from "./navigationModel";
 import { NotFoundScreen, PlaceholderScreen } from "./PlaceholderScreen";
-import { dateRangeFromQuery } from "./paths";
-import { AbsenceScreenArguments, extraOfKind, StampFormArguments } from "./routeArguments";
-import { type RouteMatch, RouteName } from "./routeTable";
 import { StampUpsertRoute } from "./StampUpsertRoute";
 
 // The screen of each route. Routes of features that are not built yet open a placeholder
@@ -16,6 +22,7 @@ import { StampUpsertRoute } from "./StampUpsertRoute";
 
 const HomePage = lazyScreen(async () => (await import("../../features/home")).HomePage);
 const AbsenceScreen = lazyScreen(async () => (await import("../../features/absences")).AbsenceScreen);
+const ShiftDetailsScreen = lazyScreen(async () => (await import("../../features/shifts")).ShiftDetailsScreen);
 const StampsListScreen = lazyScreen(
   async () => (await import("../../features/time_tracking/stampsList")).StampsListScreen,
 );
@@ -66,7 +73,14 @@ export const ROUTE_SCREENS: Readonly<Record<RouteName, ScreenBuilder>> = {
   MessagesScreen: placeholder,
   WithoutActiveMembership: () => <WithoutActiveMembershipScreen />,
   AbsenceRequestScreen: (entry) => <AbsenceScreen args={extraOfKind(entry.extra, AbsenceScreenArguments)} />,
-  ShiftDetailsScreen: placeholder,
+  ShiftDetailsScreen: (entry, match) => (
+    <ShiftDetailsScreen
+      idText={match.params.id ?? ""}
+      event={
+        (extraOfKind(entry.extra, ShiftDetailsArguments)?.data as ShiftCalendarEvent | undefined) ?? null
+      }
+    />
+  ),
   ProfileScreen: placeholder,
   AbsenceViewScreen: (_entry, match) => (
     <AbsenceScreen args={AbsenceScreenArguments.ofId(match.params.id ?? "")} />

@@ -1,6 +1,6 @@
 import type { Absence } from "../../api/resources/absence";
-import { useSignedInIds } from "../../app/shell/AuthModelProvider";
 import type { DateOnly } from "../../core/dateOnly";
+import { useSignedInIds } from "../../shell/AuthModelProvider";
 import { HolderProvider } from "../../ui/kit";
 import { AbsenceForm } from "./AbsenceForm";
 import { AbsenceRequestHolder, initialAbsenceRequestState } from "./absenceRequestHolder";

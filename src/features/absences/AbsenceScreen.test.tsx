@@ -3,11 +3,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Absence, absenceCodec } from "../../api/resources/absence";
 import { makeRecord } from "../../api/resources/codec";
-import { AbsenceScreenArguments } from "../../app/router/routeArguments";
-import { AuthModelProvider } from "../../app/shell/AuthModelProvider";
 import { DateOnly } from "../../core/dateOnly";
 import { DateTime } from "../../core/dateTime";
 import { setReportingTestMode } from "../../core/reporting";
+import { AuthModelProvider } from "../../shell/AuthModelProvider";
+import { AbsenceScreenArguments } from "../../shell/router/routeArguments";
 import { initTranslations } from "../../ui/i18n";
 import { AbsenceScreen, absenceScreenContent } from "./AbsenceScreen";
 import type { AbsenceScreenState } from "./absenceScreenHolder";

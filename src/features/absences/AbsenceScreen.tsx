@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from "react";
 import type { Absence } from "../../api/resources/absence";
-import type { AbsenceScreenArguments } from "../../app/router/routeArguments";
 import type { DateOnly } from "../../core/dateOnly";
+import type { AbsenceScreenArguments } from "../../shell/router/routeArguments";
 import { HolderProvider, useAfterFirstFrame, useScopedHolder } from "../../ui/kit";
 import { AppPage, CircularProgress } from "../../ui/page";
 import { useCubit } from "../../ui/useCubit";

@@ -9,11 +9,11 @@ import {
   GET_CREW_ID,
   IdLookupToken,
 } from "../../api/tokens";
-import type { FeatureCapability } from "../../app/capabilities/featureCapability";
-import { type ServiceLocator, serviceLocator, Token } from "../../app/registry";
 import { DateTime } from "../../core/dateTime";
+import { type ServiceLocator, serviceLocator, Token } from "../../core/registry";
 import { logAnalyticsEvent, reportUnhandledError } from "../../core/reporting";
 import { type Clock, systemClock } from "../../platform/clock";
+import type { FeatureCapability } from "../../shell/capabilities/featureCapability";
 import { resourceModule } from "../../store/registerStoreServices";
 import type { QueuedWrites } from "../../sync/singleResource";
 import { SyncManagerToken } from "../../sync/tokens";

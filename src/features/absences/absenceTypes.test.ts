@@ -3,9 +3,9 @@ import type { CallerContext } from "../../api/callerContext";
 import { callerContextForUser } from "../../api/callerContext";
 import type { PagedResult, PageRequest, PageSource } from "../../api/listQuery";
 import type { AbsenceEntitlement } from "../../api/resources/entitlements";
-import { FeatureCapability } from "../../app/capabilities/featureCapability";
 import { toRsql } from "../../filters/rsql";
 import type { ResourceFilter } from "../../filters/tree";
+import { FeatureCapability } from "../../shell/capabilities/featureCapability";
 import { getRequestableAbsenceTypes, listCrewAbsenceTypes } from "./absenceTypes";
 
 const crewType = (id: number): AbsenceEntitlement => ({ crewId: 9, id, name: `type ${id}` });

@@ -1,9 +1,9 @@
 import type { CallerContext } from "../../api/callerContext";
 import type { PageSource } from "../../api/listQuery";
 import type { AbsenceEntitlement } from "../../api/resources/entitlements";
-import { FeatureCapability } from "../../app/capabilities/featureCapability";
 import { AbsenceTypeFilter } from "../../filters/kindTable";
 import { type ResourceFilter, ResourceFilterCondition } from "../../filters/tree";
+import { FeatureCapability } from "../../shell/capabilities/featureCapability";
 
 // The absence types a user may pick: the five numbered kinds, each with its crew's record.
 

@@ -1,7 +1,7 @@
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import type { SessionCubit } from "../../api/session/sessionCubit";
-import { Logo } from "../../app/Logo";
 import { browserHaptics } from "../../platform/haptics";
+import { Logo } from "../../shell/Logo";
 import { translationKey, useTranslate } from "../../ui/i18n";
 import { type CloseSheet, useAppBottomSheet, WaveHeader } from "../../ui/kit";
 import { AppButton } from "../../ui/page";

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { AppNavigation } from "../../app/router/appNavigation";
-import { NavigationContext } from "../../app/router/navigationContext";
-import { topEntry } from "../../app/router/navigationModel";
-import { FakeHistory } from "../../app/router/testHistory";
+import { AppNavigation } from "../../shell/router/appNavigation";
+import { NavigationContext } from "../../shell/router/navigationContext";
+import { topEntry } from "../../shell/router/navigationModel";
+import { FakeHistory } from "../../shell/router/testHistory";
 import { SessionCubitContext } from "./sessionScope";
 import { signedInModel, testSession } from "./testSession";
 import { WithoutActiveMembershipScreen } from "./WithoutActiveMembershipScreen";

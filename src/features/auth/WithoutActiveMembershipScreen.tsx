@@ -1,6 +1,6 @@
 import { useEffect } from "react";
-import { useNavigation } from "../../app/router/navigationContext";
 import { reportUnhandledError } from "../../core/reporting";
+import { useNavigation } from "../../shell/router/navigationContext";
 import { useTranslate } from "../../ui/i18n";
 import { AppButton } from "../../ui/page";
 import { Icon } from "../../ui/theme";

@@ -8,7 +8,8 @@ import {
   GET_USER_ID,
   IdLookupToken,
 } from "../../api/tokens";
-import type { ServiceLocator } from "../../app/registry";
+import { isShiftsFeatureEnabled } from "../../core/env";
+import type { ServiceLocator } from "../../core/registry";
 import { logAnalyticsEvent } from "../../core/reporting";
 import { systemClock } from "../../platform/clock";
 import { browserHaptics } from "../../platform/haptics";
@@ -128,6 +129,7 @@ export function homeServicesFromLocator(locator: ServiceLocator, options: HomeRe
     haptics: options.haptics ?? browserHaptics,
     logEvent,
     clock,
+    showsNextShift: isShiftsFeatureEnabled,
   };
 }
 

@@ -1,7 +1,7 @@
 import type { ComponentType } from "react";
-import { Token } from "../../app/registry";
 import { DateTime } from "../../core/dateTime";
 import type { Unsubscribe } from "../../core/emitter";
+import { Token } from "../../core/registry";
 import type { Clock } from "../../platform/clock";
 import type { Haptics } from "../../platform/haptics";
 import type { LocationPort } from "../../platform/location";
@@ -65,6 +65,8 @@ export interface HomeServices {
   readonly haptics: Haptics;
   readonly logEvent: LogEvent;
   readonly clock: Clock;
+  /** Whether the next-shift card shows (the shifts feature flag); none by default. */
+  readonly showsNextShift?: () => boolean;
 }
 
 export const HomeServicesToken = new Token<HomeServices>("HomeServices");

@@ -1,21 +1,21 @@
 import type { CallerContext } from "../../api/callerContext";
-import type { PermissionAction, PermissionRule } from "../../api/resources/permissionRule";
+import { type Permission, ruleMatches } from "../../api/resources/permissionMatching";
+import type { PermissionAction } from "../../api/resources/permissionRule";
 import { PermissionAction as PermissionActionEnum } from "../../api/resources/permissionRule";
 import { AppException } from "../../core/appException";
 import { reportUnhandledError } from "../../core/reporting";
-import {
-  type CallerContextFilter,
-  CallerContextFilterLogicalTrue,
-  type CallerContextValues,
-} from "../../filters/callerContextFilter";
 import { enumTextForm } from "../../filters/enumeration";
-import { type ResourceFilter, ResourceFilterLogicalTrue } from "../../filters/tree";
 import type { ResourceListReader } from "./ports";
 
 // Decides from the server's permission rules what the user may do with one resource kind.
 // The decisions drive the user interface only; the server checks every write again.
 
-export type Permission<R extends string = string> = PermissionRule<ResourceFilter<R>, CallerContextFilter>;
+export {
+  effectiveCallerContextFilter,
+  effectiveResourceFilter,
+  type Permission,
+  ruleMatches,
+} from "../../api/resources/permissionMatching";
 
 export const CREATE_STAMP_NO_PERMISSION_KEY = "errors.createStampNoPermission";
 
@@ -127,52 +127,4 @@ export interface FieldPermissions {
   readonly locationBlacklisted: boolean;
   readonly noteBlacklisted: boolean;
   readonly actionAllowed: boolean;
-}
-
-/** The rule's resource filter as it is applied: every record without one, negated for DENY. */
-export function effectiveResourceFilter<R extends string>(rule: Permission<R>): ResourceFilter<R> {
-  const filter = rule.filter ?? new ResourceFilterLogicalTrue<R>();
-  return rule.type === "DENY" ? filter.negate() : filter;
-}
-
-/**
- * The rule's caller-context filter as it is applied: every caller without one, negated for DENY.
- * A DENY rule that restricts the resources but names no callers restricts every caller; only a
- * DENY rule with no filter at all covers no caller (and so refuses nothing).
- */
-export function effectiveCallerContextFilter(rule: Permission): CallerContextFilter {
-  if (rule.type !== "DENY") return rule.callerContextFilter ?? new CallerContextFilterLogicalTrue();
-  if (rule.callerContextFilter) return rule.callerContextFilter.negate();
-  const everyCaller = new CallerContextFilterLogicalTrue();
-  return rule.filter ? everyCaller : everyCaller.negate();
-}
-
-/** The context a rule's subject is compared with: the acting context when there is one. */
-function actingContextOf(context: CallerContext): CallerContext {
-  let acting = context;
-  for (let depth = 0; acting.actingContext && depth < 16; depth++) acting = acting.actingContext;
-  return acting;
-}
-
-export function ruleMatches<R extends string>(
-  rule: Permission<R>,
-  action: PermissionAction,
-  context: CallerContext,
-  resource: object,
-): boolean {
-  if (rule.action !== action) return false;
-  const acting = actingContextOf(context);
-  if (
-    acting.authentication.type !== rule.authentication.type ||
-    acting.authentication.id !== rule.authentication.id
-  ) {
-    return false;
-  }
-  const values: CallerContextValues = {
-    clientAppId: context.clientAppId,
-    clientDevice: context.clientDevice,
-  };
-  return (
-    effectiveCallerContextFilter(rule).evaluate(values) && effectiveResourceFilter(rule).evaluate(resource)
-  );
 }

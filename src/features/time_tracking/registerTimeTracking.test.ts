@@ -19,9 +19,9 @@ import {
   IdLookupToken,
   SessionServiceToken,
 } from "../../api/tokens";
-import { ServiceLocator } from "../../app/registry";
 import { DateOnly } from "../../core/dateOnly";
 import { DateTime } from "../../core/dateTime";
+import { ServiceLocator } from "../../core/registry";
 import { registerStoreServices } from "../../store/registerStoreServices";
 import { freshDatabase } from "../../store/testSupport";
 import type { SyncRecord } from "../../sync/localFirstWrite";

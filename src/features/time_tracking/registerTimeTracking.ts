@@ -9,8 +9,8 @@ import {
   IdLookupToken,
   SessionServiceToken,
 } from "../../api/tokens";
-import { type ServiceLocator, Token } from "../../app/registry";
 import type { DateTime } from "../../core/dateTime";
+import { type ServiceLocator, Token } from "../../core/registry";
 import { resourceModule } from "../../store/registerStoreServices";
 import type { SyncRecord, WriteResult } from "../../sync/localFirstWrite";
 import { BreakDurationStateHolder } from "./breakDurationHolder";

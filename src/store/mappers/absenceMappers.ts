@@ -1,9 +1,9 @@
 import type { Absence, AbsenceStateChange, AbsenceWorkingDay } from "../../api/resources/absence";
 import type { EntitlementAdjustmentModel, EntitlementBalanceModel } from "../../api/resources/entitlements";
-import { DateTime } from "../../core/dateTime";
 import { AbsenceState, DayPart } from "../../filters/resourceEnums";
 import { defineMapper, ownIdOf } from "./localModelMapper";
 import {
+  dateTimeInOwnZoneOf,
   dateTimeOf,
   dayOf,
   dayText,
@@ -35,7 +35,7 @@ export function absenceStateChangeFromText(text: string): AbsenceStateChange {
   const json = parseJsonObject(text);
   const dateTimeText = optionalText(json, "dateTime");
   return {
-    datetime: dateTimeText === null ? null : DateTime.parse(dateTimeText),
+    datetime: dateTimeText === null ? null : dateTimeInOwnZoneOf(dateTimeText),
     id: optionalInt(json, "id"),
     note: optionalText(json, "note"),
     state: lookupByCapturedValue(AbsenceState, optionalText(json, "state")),

@@ -7,7 +7,7 @@ import { StampFilterJsonMapper } from "../../filters/filterJson";
 import { stampRecord } from "../../test/stampRecord";
 import type { PermissionLocalModel, ShiftLocalModel, StampLocalModel } from "../localModels";
 import { callerContextFilterJsonMapper, mirroredResources } from "../resourceCatalog";
-import { absenceStateChangeFromText } from "./absenceMappers";
+import { absenceStateChangeFromText, absenceStateChangeText } from "./absenceMappers";
 import { createPermissionMapper } from "./permissionMapper";
 import { createMemberMapper } from "./profileMappers";
 import { shiftMapper } from "./shiftMappers";
@@ -95,6 +95,30 @@ describe("stored forms", () => {
     const local = absenceStateChangeFromText('{"id":1,"dateTime":"2024-05-01T08:00:00.000"}');
     expect(utc.datetime).toEqual(DateTime.utc(2024, 5, 1, 8));
     expect(local.datetime).toEqual(DateTime.local(2024, 5, 1, 8));
+  });
+
+  it.each([
+    [
+      "the repeated hour, first time",
+      DateTime.utc(2006, 10, 29, 0).toLocal(),
+      "2006-10-29T02:00:00.000+02:00",
+    ],
+    [
+      "the repeated hour, second time",
+      DateTime.utc(2006, 10, 29, 1).toLocal(),
+      "2006-10-29T02:00:00.000+01:00",
+    ],
+    [
+      "after the spring-forward gap",
+      DateTime.utc(2025, 3, 30, 1, 30).toLocal(),
+      "2025-03-30T03:30:00.000+02:00",
+    ],
+    ["a UTC change", DateTime.utc(2006, 10, 29, 1), "2006-10-29T01:00:00.000Z"],
+  ])("stores an absence state change at %s with its offset", (_, datetime, text) => {
+    const change = { id: 1, datetime, note: null, state: null, userId: null };
+    const stored = absenceStateChangeText(change);
+    expect(JSON.parse(stored).dateTime).toBe(text);
+    expect(absenceStateChangeFromText(stored).datetime).toEqual(datetime);
   });
 
   it("decodes stored metadata maps", () => {

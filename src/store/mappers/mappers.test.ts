@@ -124,6 +124,12 @@ const REQUIRED_ON_READ: Record<string, readonly string[]> = {
   DurationBalance: ["date", "balance"],
 };
 
+/** Seeds that once failed, kept so the same cases run every time. */
+const KEPT_SEEDS: Record<string, { seed: number }> = {
+  // A state change in the repeated hour of the Berlin fall-back night (2006-10-29T01:00:00Z).
+  Absence: { seed: -1966290600 },
+};
+
 const catalog = mirroredResources({ ownUserId: () => OWN_USER });
 const plain = catalog.filter((r) => !r.type.endsWith("Permission"));
 
@@ -180,7 +186,7 @@ describe.each(catalog.map((r) => [r.type, r] as const))("%s", (type, resource) =
           expect(back).toEqual(expected);
         }
       }),
-      { numRuns: 60 },
+      { numRuns: 60, ...KEPT_SEEDS[type] },
     );
   });
 

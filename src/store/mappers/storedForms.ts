@@ -84,11 +84,33 @@ export function decodeStringMap(text: string | null): Map<string, string | null>
   return map;
 }
 
-/** ISO-8601 text of a date-time in its own zone: ending in Z for UTC, without a zone for local. */
+/**
+ * ISO-8601 text of a date-time in its own zone: ending in Z for UTC; for local time the wall
+ * clock with its offset ("+01:00"), so the repeated hour of a fall-back night keeps its instant.
+ */
 export function isoInOwnZone(dateTime: DateTime): string {
   if (dateTime.isUtc) return dateTime.toIsoString();
   const micro = dateTime.microsecond;
-  return dateTime.toString().replace(" ", "T") + (micro ? String(micro).padStart(3, "0") : "");
+  const wall = dateTime.toString().replace(" ", "T") + (micro ? String(micro).padStart(3, "0") : "");
+  return wall + offsetText(dateTime.offsetSeconds);
+}
+
+function offsetText(seconds: number): string {
+  const sign = seconds < 0 ? "-" : "+";
+  const abs = Math.abs(seconds);
+  const hh = String(Math.floor(abs / 3600)).padStart(2, "0");
+  const mm = String(Math.floor((abs % 3600) / 60)).padStart(2, "0");
+  const ss = abs % 60;
+  return `${sign}${hh}:${mm}${ss ? `:${String(ss).padStart(2, "0")}` : ""}`;
+}
+
+/**
+ * Reads `isoInOwnZone` text back in the zone it was written in: "Z" is UTC, an offset is that
+ * instant in local time, and older texts without a zone are local wall-clock time as before.
+ */
+export function dateTimeInOwnZoneOf(text: string): DateTime {
+  const value = DateTime.parse(text);
+  return value.isUtc && !/z$/i.test(text.trim()) ? value.toLocal() : value;
 }
 
 /** Parses a JSON text that must hold an object. */

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
+import { readableTextOn } from "../theme/contrast";
 import styles from "./AppButton.module.css";
 import { CircularProgress } from "./CircularProgress";
-import { readableTextOn } from "../theme/contrast";
 
 export const CrewButtonMode = { primary: "primary", secondary: "secondary" } as const;
 export type CrewButtonMode = (typeof CrewButtonMode)[keyof typeof CrewButtonMode];

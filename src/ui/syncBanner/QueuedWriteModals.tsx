@@ -5,7 +5,6 @@ import { AppButton } from "../page";
 import { BannerModalContent } from "./BannerModalContent";
 import type { QueuedWriteModal } from "./bannerContent";
 import { undoFailureToast } from "./outcomeMessages";
-import { resourceRoute } from "./resourceRoutes";
 import { showOutcomeToast } from "./showOutcomeToast";
 import { useSyncBannerServices } from "./syncBannerServices";
 import { useQueuedWriteActionHolder } from "./useQueuedWriteActionHolder";
@@ -45,7 +44,19 @@ export function SyncRequestErrorModal({ write, close }: QueuedWriteModalProps) {
       body={t("bottom_banner_sync_request_error_modal_body")}
       testId="sync_request_error_modal"
       buttons={
-        resource === null ? null : (
+        resource === null ? (
+          // A refused answer to a shift offer has no screen of its own; it can only be dropped,
+          // or it would hold back every later change.
+          write.resourceType === "ShiftOfferReply" ? (
+            <AppButton
+              label={t("shift.shift_offer_reply_discard")}
+              mode="secondary"
+              testId="sync_request_error_modal_delete"
+              isLoading={loading}
+              onPressed={() => void discard()}
+            />
+          ) : null
+        ) : (
           <>
             <AppButton
               label={t("bottom_banner_sync_request_error_modal_cta", { resource })}
@@ -71,7 +82,7 @@ export function SyncRequestErrorModal({ write, close }: QueuedWriteModalProps) {
 /** A queued write that has not gone for a long time: open the resource, or delete the change. */
 export function UnsyncedDataModal({ write, close }: QueuedWriteModalProps) {
   const t = useTranslate();
-  const { pushRoute } = useSyncBannerServices();
+  const { pushRoute, resourceRoute } = useSyncBannerServices();
   const { discard, loading } = useDiscard(write, close);
   const resource =
     write.resourceType === "Stamp"

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { VirtualClock } from "../../platform/clockVirtual";
+import { resourceRoute } from "../../shell/router/resourceRoutes";
 import type { DiscardOutcome } from "../../sync/syncQueue";
 import { currentToastEntry, removeToast } from "../toast/toastStore";
 import type { SyncBannerState } from "./bannerState";
@@ -43,6 +44,7 @@ function mount(): Harness {
     },
     clock,
     pushRoute,
+    resourceRoute,
   };
   render(
     <BannerTestFrame services={services}>

@@ -9,7 +9,6 @@ import { BannerModalContent } from "./BannerModalContent";
 import { type BannerModal, bannerContent, type InfoModal, shownEvent } from "./bannerContent";
 import { requestedToastKind, type SyncBannerSource, type SyncBannerState } from "./bannerState";
 import { SyncRequestErrorModal, UnsyncedDataModal } from "./QueuedWriteModals";
-import { resourceRoute } from "./resourceRoutes";
 import { SyncBanner } from "./SyncBanner";
 import { useSyncBannerServices } from "./syncBannerServices";
 
@@ -24,7 +23,7 @@ export interface SyncBannerHostProps {
 export function SyncBannerHost({ holder }: SyncBannerHostProps) {
   const t = useTranslate();
   const showSheet = useAppBottomSheet();
-  const { clock, pushRoute } = useSyncBannerServices();
+  const { clock, pushRoute, resourceRoute } = useSyncBannerServices();
   const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
   const getState = useCallback(() => holder.state, [holder]);
   const state = useSyncExternalStore(subscribe, getState, getState);

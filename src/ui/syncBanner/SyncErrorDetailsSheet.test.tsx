@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { Stamp } from "../../api/resources/stamp";
+import { resourceRoute } from "../../shell/router/resourceRoutes";
 import type { SyncModel } from "../../store/syncModel";
 import type { SyncRecord } from "../../sync/localFirstWrite";
 import { BATCH_PAUSE_MS } from "../../sync/syncManager";
@@ -77,6 +78,7 @@ async function openSheet(w: World, record: SyncModel, domain: "stamp" | "absence
     sync: w.setup.manager,
     clock: w.setup.clock,
     pushRoute: async () => undefined,
+    resourceRoute,
   };
   render(
     <BannerTestFrame services={services}>

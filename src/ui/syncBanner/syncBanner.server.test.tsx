@@ -20,6 +20,7 @@ import {
 import { DateTime } from "../../core/dateTime";
 import { VirtualClock } from "../../platform/clockVirtual";
 import { InMemoryLockSpace, inMemoryLock } from "../../platform/lock";
+import { resourceRoute } from "../../shell/router/resourceRoutes";
 import type { SyncModel } from "../../store/syncModel";
 import { SyncModelStore } from "../../store/syncModelStore";
 import { freshDatabase } from "../../store/testSupport";
@@ -103,6 +104,7 @@ function mount() {
         sync: app.manager,
         clock: app.clock,
         pushRoute: async () => undefined,
+        resourceRoute,
       }}
     >
       <Screen onOpenDetails={(open) => (openDetails = open)} />

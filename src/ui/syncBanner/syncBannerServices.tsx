@@ -23,15 +23,18 @@ export interface SyncBannerServices {
   readonly clock: Clock;
   /** Pushes an in-app route; resolves when the user comes back from it. */
   readonly pushRoute: (path: string) => Promise<unknown>;
+  /** The detail route of a queued resource, or null for kinds without a screen of their own. */
+  readonly resourceRoute: (resourceType: string, resourceId: string) => string | null;
 }
 
 /** The services from the app's sync engine. */
 export function syncBannerServicesOf(
   sync: QueuedWriteActions,
   pushRoute: (path: string) => Promise<unknown>,
+  resourceRoute: (resourceType: string, resourceId: string) => string | null,
   clock: Clock = systemClock,
 ): SyncBannerServices {
-  return { sync, clock, pushRoute };
+  return { sync, clock, pushRoute, resourceRoute };
 }
 
 const ServicesContext = createContext<SyncBannerServices | null>(null);

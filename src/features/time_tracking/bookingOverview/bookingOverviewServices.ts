@@ -6,12 +6,12 @@ import {
   GET_USER_ID,
   IdLookupToken,
 } from "../../../api/tokens";
-import type { ServiceLocator } from "../../../app/registry";
-import { appNavigation } from "../../../app/router/appNavigation";
-import { buildQueryString } from "../../../app/router/paths";
 import type { DateOnly } from "../../../core/dateOnly";
+import type { ServiceLocator } from "../../../core/registry";
 import { ScopedInListFilterBuilder } from "../../../filters/builders";
 import type { ConnectivityPort } from "../../../platform/connectivity";
+import { appNavigation } from "../../../shell/router/appNavigation";
+import { buildQueryString } from "../../../shell/router/paths";
 import { resourceModule } from "../../../store/registerStoreServices";
 import type { CurrentUser } from "../ports";
 import { TimeTrackingReadsToken } from "../registerTimeTracking";

@@ -31,14 +31,20 @@ export function formatDateYMMMd(time: DateTime, locale = defaultDateLocale()): s
   );
 }
 
-/** Hours of the 24-hour clock, minutes and seconds of the local time ("08:05:09"). */
+/**
+ * Hours of the 24-hour clock, minutes and seconds of the local time ("08:05:09"); in the hour
+ * repeated when the clock falls back, with the zone that tells the two apart ("02:30:00 MEZ").
+ */
 export function formatTimeHms(time: DateTime, locale = defaultDateLocale()): string {
-  return formatOf(locale, "Hms", {
+  const local = time.toLocal();
+  const withZone = local.inRepeatedHour;
+  return formatOf(locale, withZone ? "Hmsz" : "Hms", {
     hour: "2-digit",
     minute: "2-digit",
     second: "2-digit",
     hourCycle: "h23",
-  }).format(time.toLocal().toDate());
+    ...(withZone ? { timeZoneName: "short" } : {}),
+  }).format(local.toDate());
 }
 
 export function todayDate(): DateOnly {

@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useId } from "react";
-import { createPortal } from "react-dom";
+import * as RadixDialog from "@radix-ui/react-dialog";
+import type { ReactNode } from "react";
 import styles from "./stampForm.module.css";
 
 export interface DialogProps {
@@ -11,38 +11,34 @@ export interface DialogProps {
   children: ReactNode;
 }
 
-/** A centred modal dialog over the page; a tap beside it or Escape dismisses it. */
+/**
+ * A centred modal dialog over the page; a tap beside it or Escape dismisses it. Built on the
+ * same layer primitives as the bottom sheet, so that one opened from a sheet becomes the top
+ * layer (taps, focus and keys go to it) instead of being shut out by the sheet's trap.
+ */
 export function Dialog({ label, onDismiss, width, height, testId, children }: DialogProps) {
-  const titleId = useId();
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onDismiss();
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [onDismiss]);
-  return createPortal(
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: Escape is handled on the window
-    <div
-      className={styles.overlay}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onDismiss();
+  return (
+    <RadixDialog.Root
+      open
+      onOpenChange={(open) => {
+        if (!open) onDismiss();
       }}
     >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        className={styles.dialog}
-        style={{ width, height }}
-        data-testid={testId}
-      >
-        <span id={titleId} hidden>
-          {label}
-        </span>
-        {children}
-      </div>
-    </div>,
-    document.body,
+      <RadixDialog.Portal>
+        <RadixDialog.Overlay className={styles.overlay}>
+          <RadixDialog.Content
+            className={styles.dialog}
+            style={{ width, height }}
+            data-testid={testId}
+            aria-describedby={undefined}
+          >
+            <RadixDialog.Title asChild>
+              <span hidden>{label}</span>
+            </RadixDialog.Title>
+            {children}
+          </RadixDialog.Content>
+        </RadixDialog.Overlay>
+      </RadixDialog.Portal>
+    </RadixDialog.Root>
   );
 }

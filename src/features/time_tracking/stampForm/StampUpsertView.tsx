@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useNavigation } from "../../../app/router/navigationContext";
 import { reportUnhandledError } from "../../../core/reporting";
+import { useNavigation } from "../../../shell/router/navigationContext";
 import { translationKey, useTranslate } from "../../../ui/i18n";
 import { ConfirmDialog, useAppBottomSheet } from "../../../ui/kit";
 import { AppButton, AppPage, usePageRoute } from "../../../ui/page";

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { AppNavigation } from "../../../app/router/appNavigation";
-import { visibleEntries } from "../../../app/router/navigationModel";
-import { Branch } from "../../../app/router/routeTable";
+import { AppNavigation } from "../../../shell/router/appNavigation";
+import { visibleEntries } from "../../../shell/router/navigationModel";
+import { Branch } from "../../../shell/router/routeTable";
 import { closeAboveFirst } from "./closeAboveFirst";
 
 function navigationAt(steps: (navigation: AppNavigation) => void) {

@@ -1,4 +1,4 @@
-import type { AppNavigation } from "../../../app/router/appNavigation";
+import type { AppNavigation } from "../../../shell/router/appNavigation";
 import type { PageRoute } from "../../../ui/page";
 
 /**

@@ -1,6 +1,7 @@
 import { defaultDateLocale } from "../../../core/dateTexts";
 import { DateTime } from "../../../core/dateTime";
 import { translationKey } from "../../../ui/i18n/translate";
+import { formatTimeHms } from "../bookingOverview/timeTexts";
 
 // The texts and the arithmetic of the date and time rows.
 
@@ -11,19 +12,20 @@ export function formatStampDate(time: DateTime, locale = defaultDateLocale()): s
   );
 }
 
-/** Hours, minutes and seconds of the 24-hour clock ("08:05:09"). */
+/** Hours, minutes and seconds of the 24-hour clock ("08:05:09"; "02:30:00 MEZ" in the repeated hour). */
 export function formatStampTime(time: DateTime, locale = defaultDateLocale()): string {
-  return new Intl.DateTimeFormat(locale, {
-    hour: "2-digit",
-    minute: "2-digit",
-    second: "2-digit",
-    hourCycle: "h23",
-  }).format(time.toLocal().toDate());
+  return formatTimeHms(time, locale);
 }
 
-/** The picked day with the time of day kept, to the microsecond. */
+/**
+ * The picked day with the time of day kept, to the microsecond. The same day keeps the instant;
+ * on another day a time the clock shows twice is the earlier one, and one it skips is the end
+ * of the gap.
+ */
 export function withDate(time: DateTime, day: Date): DateTime {
   const local = time.toLocal();
+  if (day.getFullYear() === local.year && day.getMonth() + 1 === local.month && day.getDate() === local.day)
+    return local;
   const date = local.toDate();
   const micros = local.microsecondsSinceEpoch % 1000;
   return DateTime.local(
@@ -44,9 +46,15 @@ export interface TimeOfDayInput {
   readonly second: number;
 }
 
-/** The day kept, the time of day replaced; milliseconds and microseconds kept. */
+/**
+ * The day kept, the time of day replaced; milliseconds and microseconds kept. An unchanged time
+ * keeps the instant; otherwise a time the clock shows twice is the earlier one, and one it skips
+ * is the end of the gap (02:30 on a spring-forward night is 03:00).
+ */
 export function withTimeOfDay(time: DateTime, input: TimeOfDayInput): DateTime {
   const local = time.toLocal();
+  if (input.hour === local.hour && input.minute === local.minute && input.second === local.second)
+    return local;
   const date = local.toDate();
   const micros = local.microsecondsSinceEpoch % 1000;
   return DateTime.local(

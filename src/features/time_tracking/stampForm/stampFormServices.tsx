@@ -9,8 +9,8 @@ import {
   GET_USER_ID,
   IdLookupToken,
 } from "../../../api/tokens";
-import { type ServiceLocator, serviceLocator, Token } from "../../../app/registry";
 import { DateTime, MICROS_PER_SECOND } from "../../../core/dateTime";
+import { type ServiceLocator, serviceLocator, Token } from "../../../core/registry";
 import { type AnalyticsParams, logAnalyticsEvent, reportUnhandledError } from "../../../core/reporting";
 import {
   ScopedInListFilterBuilder,

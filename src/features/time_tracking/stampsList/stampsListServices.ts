@@ -5,13 +5,13 @@ import {
   GET_USER_ID,
   IdLookupToken,
 } from "../../../api/tokens";
-import type { ServiceLocator } from "../../../app/registry";
-import { appNavigation } from "../../../app/router/appNavigation";
-import { stampPath } from "../../../app/router/paths";
 import { DateOnly } from "../../../core/dateOnly";
 import { DateTime, MICROS_PER_SECOND } from "../../../core/dateTime";
+import type { ServiceLocator } from "../../../core/registry";
 import { ScopedInListFilterBuilder } from "../../../filters/builders";
 import { type Clock, systemClock } from "../../../platform/clock";
+import { appNavigation } from "../../../shell/router/appNavigation";
+import { stampPath } from "../../../shell/router/paths";
 import { resourceModule } from "../../../store/registerStoreServices";
 import { ResourceChangeHubToken, SyncModelStoreToken } from "../../../store/tokens";
 import type { NewStampValues } from "../newStampValues";

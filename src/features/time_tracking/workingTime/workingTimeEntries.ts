@@ -186,9 +186,10 @@ export function totalWorkingTime(groups: readonly WorkingTimeGroup[]): number {
   return Math.max(0, total);
 }
 
-/** The date-time moved to another day, its time of day kept. */
+/** The date-time moved to another day, its time of day kept; on its own day it keeps its instant. */
 export function onDay(time: DateTime, day: { year: number; month: number; day: number }): DateTime {
   const local = time.toLocal();
+  if (local.year === day.year && local.month === day.month && local.day === day.day) return local;
   return DateTime.local(
     day.year,
     day.month,

@@ -1,5 +1,5 @@
-import { WorkingTimeArguments } from "../../../app/router/routeArguments";
 import { DateOnly } from "../../../core/dateOnly";
+import { WorkingTimeArguments } from "../../../shell/router/routeArguments";
 
 /**
  * The day the working-time screen opens with: the day handed over with the route, else its

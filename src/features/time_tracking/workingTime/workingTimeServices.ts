@@ -1,6 +1,6 @@
 import { GET_CREW_ID, GET_USER_ID, IdLookupToken } from "../../../api/tokens";
-import type { ServiceLocator } from "../../../app/registry";
 import type { DateTime } from "../../../core/dateTime";
+import type { ServiceLocator } from "../../../core/registry";
 import { type Clock, systemClock } from "../../../platform/clock";
 import {
   CreateAndApplyStampUseCaseToken,

@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from "react";
-import { serviceLocator } from "../../../../app/registry";
 import type { DateOnly } from "../../../../core/dateOnly";
+import { serviceLocator } from "../../../../core/registry";
 import { useTranslate } from "../../../../ui/i18n";
 import { BookingDetailsList, CardTile, ConnectivityProvider, ExpandableSection } from "../../../../ui/kit";
 import { AppPage, CircularProgress } from "../../../../ui/page";

@@ -1,9 +1,9 @@
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
 import type { TimeCategoryModel } from "../../../../api/resources/timeTracking";
-import { serviceLocator } from "../../../../app/registry";
-import { useNavigation, useRouteEntry } from "../../../../app/router/navigationContext";
 import type { DateOnly } from "../../../../core/dateOnly";
 import { defaultDateLocale, formatHourMinute } from "../../../../core/dateTexts";
+import { serviceLocator } from "../../../../core/registry";
+import { useNavigation, useRouteEntry } from "../../../../shell/router/navigationContext";
 import { useTranslate } from "../../../../ui/i18n";
 import {
   AppPage,

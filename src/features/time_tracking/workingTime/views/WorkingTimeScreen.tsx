@@ -1,8 +1,8 @@
 import { Fragment, type PointerEvent, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { serviceLocator } from "../../../../app/registry";
 import { DateOnly } from "../../../../core/dateOnly";
 import { formatHourMinute } from "../../../../core/dateTexts";
 import { DateTime } from "../../../../core/dateTime";
+import { serviceLocator } from "../../../../core/registry";
 import { useTranslate } from "../../../../ui/i18n";
 import { ConfirmDialog, useAppBottomSheet } from "../../../../ui/kit";
 import { AppButton, AppPage, usePageRoute } from "../../../../ui/page";

@@ -19,6 +19,7 @@ import {
 import { type ServiceLocator, serviceLocator, Token } from "../core/registry";
 import { registerAbsences } from "../features/absences";
 import { registerHome } from "../features/home";
+import { registerNewsModule } from "../features/news";
 import { registerTimeTracking, StampPermissionCheckerToken } from "../features/time_tracking";
 import { registerStampForm } from "../features/time_tracking/stampForm";
 import type { Analytics } from "../platform/analytics";
@@ -84,7 +85,10 @@ export async function registerAppServices(options: AppServiceOptions = {}): Prom
 
   // Device services behind their ports.
   locator.registerSingleton(TokenVaultToken, options.vault ?? browserTokenVault());
-  locator.registerSingleton(PushPortToken, options.push ?? new InMemoryPush({ permission: "notDetermined" }));
+  locator.registerSingleton(
+    PushPortToken,
+    options.push ?? platform?.messaging() ?? new InMemoryPush({ permission: "notDetermined" }),
+  );
   locator.registerSingleton(ConnectivityToken, options.connectivity ?? processConnectivity());
   locator.registerSingleton(
     AnalyticsToken,
@@ -145,6 +149,7 @@ export async function registerAppServices(options: AppServiceOptions = {}): Prom
   });
   // 14. Per-resource registrations (19/20: the push-token registration).
   registerPushTokenModule(locator);
+  registerNewsModule(locator);
 
   forgetPushTokenOnSignOut(locator);
   resetSessionServicesOnSignOut(locator);

@@ -8,6 +8,7 @@ import { type AppNavigation, appNavigation } from "../../shell/router/appNavigat
 import { AppBottomSheetHost } from "../../ui/kit";
 import { useCubit } from "../../ui/useCubit";
 import { SignedInArea } from "../SignedInArea";
+import { SignedInNews } from "../SignedInNews";
 import { StartScreen } from "../StartScreen";
 import { NavigationHost, ShellSlotsContext } from "./NavigationHost";
 
@@ -64,12 +65,14 @@ export function AppRouterView({
               key={`${model.userId}_${model.crewId}`}
               ids={{ userId: model.userId, crewId: model.crewId }}
             >
-              <SignedInArea
-                session={session}
-                navigation={navigation}
-                router={router ?? appRouter()}
-                locator={locator}
-              />
+              <SignedInNews locator={locator} navigation={navigation}>
+                <SignedInArea
+                  session={session}
+                  navigation={navigation}
+                  router={router ?? appRouter()}
+                  locator={locator}
+                />
+              </SignedInNews>
             </AuthModelProvider>
           ) : (
             <SignInScreen />

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { AbsenceScreen } from "../../features/absences";
 import { WithoutActiveMembershipScreen } from "../../features/auth";
 import { HomePage } from "../../features/home";
@@ -17,6 +17,10 @@ import { StampUpsertRoute } from "./StampUpsertRoute";
 // page; each feature puts its screen here.
 
 export type ScreenBuilder = (entry: NavEntry, match: RouteMatch) => ReactNode;
+
+const LazyMessagesScreen = lazy(() =>
+  import("../../features/news/views").then((module) => ({ default: module.MessagesScreen })),
+);
 
 /** The roots of the four tabs: pages without a back button. */
 const TAB_ROOTS: ReadonlySet<RouteName> = new Set([
@@ -53,7 +57,11 @@ export const ROUTE_SCREENS: Readonly<Record<RouteName, ScreenBuilder>> = {
     return <BookingOverviewScreen from={range?.from ?? null} to={range?.to ?? null} />;
   },
   ReportsScreen: placeholder,
-  MessagesScreen: placeholder,
+  MessagesScreen: () => (
+    <Suspense fallback={null}>
+      <LazyMessagesScreen />
+    </Suspense>
+  ),
   WithoutActiveMembership: () => <WithoutActiveMembershipScreen />,
   AbsenceRequestScreen: (entry) => <AbsenceScreen args={extraOfKind(entry.extra, AbsenceScreenArguments)} />,
   ShiftDetailsScreen: placeholder,

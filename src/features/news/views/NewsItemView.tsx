@@ -41,6 +41,8 @@ export function NewsItemView({ item, index, onToggleSeen, onAskDelete, onDelete 
   const drag = useRef<Drag | null>(null);
   const swiped = useRef(false);
   const [offset, setOffset] = useState(0);
+  // The side revealed under the item; kept while it slides back or waits for the sheet.
+  const [reveal, setReveal] = useState<"seen" | "delete" | null>(null);
   const [settling, setSettling] = useState(false);
   const [collapsing, setCollapsing] = useState(false);
   const testId = `messages_list_newsItem${index}`;
@@ -64,6 +66,13 @@ export function NewsItemView({ item, index, onToggleSeen, onAskDelete, onDelete 
       event.currentTarget.setPointerCapture?.(event.pointerId);
     }
     setOffset(dx);
+    setReveal(dx > 0 ? "seen" : "delete");
+  };
+
+  const slideBack = () => {
+    setSettling(true);
+    setOffset(0);
+    setTimeout(() => setReveal(null), SLIDE_MS);
   };
 
   const endDrag = (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
@@ -73,15 +82,23 @@ export function NewsItemView({ item, index, onToggleSeen, onAskDelete, onDelete 
     if (!current.swiping) return;
     const width = event.currentTarget.getBoundingClientRect().width || 1;
     const dx = event.clientX - current.x;
-    setSettling(true);
-    setOffset(0);
-    if (cancelled || Math.abs(dx) < width * TRIGGER_SHARE) return;
+    if (cancelled || Math.abs(dx) < width * TRIGGER_SHARE) {
+      slideBack();
+      return;
+    }
     if (dx > 0) {
+      slideBack();
       onToggleSeen(!item.seen);
       return;
     }
+    // Slid out while the sheet asks; back in unless the user confirms.
+    setSettling(true);
+    setOffset(-width);
     void onAskDelete().then((confirmed) => {
-      if (!confirmed) return;
+      if (!confirmed) {
+        slideBack();
+        return;
+      }
       setCollapsing(true);
       setTimeout(onDelete, COLLAPSE_MS);
     });
@@ -96,7 +113,7 @@ export function NewsItemView({ item, index, onToggleSeen, onAskDelete, onDelete 
     if (!item.seen) onToggleSeen(true);
   };
 
-  const direction = offset > 0 ? styles.revealSeen : offset < 0 ? styles.revealDelete : "";
+  const direction = reveal === "seen" ? styles.revealSeen : reveal === "delete" ? styles.revealDelete : "";
   return (
     <div
       className={collapsing ? `${styles.itemFrame} ${styles.collapsing}` : styles.itemFrame}

@@ -190,6 +190,24 @@ test("scrolling a wheel selects the row that settles in its middle", async ({ pa
   await expect(page.getByTestId("sheet_result")).toHaveText(String(33 * 60 * 1_000_000));
 });
 
+test.describe("on a touch screen", () => {
+  test.use({ hasTouch: true });
+
+  test("a switch row toggles from a tap on its label, at phone widths", async ({ page }) => {
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 800 });
+      await openGallery(page);
+      const control = page.getByTestId("gallery_switch");
+      await expect(control).toBeChecked();
+      await page.getByText("Push messages").tap();
+      await expect(control).not.toBeChecked();
+      await expect(page.getByTestId("gallery_switch_off")).toBeDisabled();
+      await page.getByTestId("gallery_switch").scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `/tmp/shots-i22/switch-row-${width}.png` });
+    }
+  });
+});
+
 test("the connectivity switch follows the connection", async ({ page }) => {
   await openGallery(page);
   await expect(page.getByTestId("conn_online")).toBeVisible();

@@ -31,6 +31,7 @@ import {
   StreamView,
   SuccessCheckMark,
   SuccessMark,
+  SwitchRow,
   TimeUnitField,
   TintedBox,
   useAppBottomSheet,
@@ -142,6 +143,7 @@ function SheetOpeners() {
 function Gallery() {
   const [rating, setRating] = useState(2.5);
   const [place, setPlace] = useState(1);
+  const [push, setPush] = useState(true);
   return (
     <main>
       <h1 style={{ margin: 16 }}>Shared views</h1>
@@ -203,6 +205,8 @@ function Gallery() {
           label="Workplace"
         />
         <StarRating rating={rating} onRate={setRating} label="Your rating" />
+        <SwitchRow label="Push messages" checked={push} onChange={setPush} testId="gallery_switch" />
+        <SwitchRow label="E-mail" description="Once a week" checked={false} testId="gallery_switch_off" />
         <ConfirmDialog
           title="Leave without saving?"
           firstButtonText="Leave"

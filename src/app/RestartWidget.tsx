@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from "react";
+import { closeOpenHolders } from "../core/cubit";
 import { serviceLocator } from "../core/registry";
 
 type BeforeRestart = () => unknown;
@@ -27,8 +28,11 @@ export function RestartWidget({ children }: { children: ReactNode }) {
       before.current.delete(callback);
     };
   }, []);
+  // Navigators back to "/", then every open state holder closed and the registry emptied,
+  // so that nothing of the old tree goes on emitting into the new one.
   const restartApp = useCallback(async () => {
     for (const callback of [...before.current]) await callback();
+    await closeOpenHolders();
     await serviceLocator.reset();
     setGeneration((g) => g + 1);
   }, []);

@@ -19,7 +19,13 @@ import { InMemoryConnectivity } from "../platform/connectivity";
 import { InMemoryPush } from "../platform/push";
 import { inMemoryTokenVault } from "../platform/secureStore";
 import { closeLocalDb, openLocalDb } from "../store/database";
+import { mirroredResources } from "../store/resourceCatalog";
 import { PackageInfoToken, registerAppServices } from "./registerAppServices";
+import {
+  RESOURCE_REGISTRATION_ORDER,
+  type ResourceRegistrationSlot,
+  runResourceRegistrations,
+} from "./resourceRegistrations";
 
 async function registered(): Promise<ServiceLocator> {
   const locator = new ServiceLocator();
@@ -93,5 +99,72 @@ describe("registerAppServices", () => {
     ).rejects.toThrow("no package");
     expect(locator.isRegistered(AuthModelStoreToken)).toBe(true);
     expect(locator.isRegistered(SessionCubitToken)).toBe(false);
+  });
+});
+
+describe("the order of the per-resource registrations", () => {
+  // The resources of each registration, in the order of the start-up's table. Registrations
+  // without a local resource (entitlements list, feedback, notification-settings holders)
+  // have none here.
+  const TABLE: readonly [ResourceRegistrationSlot, readonly string[]][] = [
+    ["AbsenceEntitlementResource", []],
+    ["bookingsResource", ["Booking"]],
+    ["durationsResource", ["Duration"]],
+    ["durationBalancesResource", ["DurationBalance"]],
+    ["EntitlementBalanceResource", ["EntitlementBalance"]],
+    ["EntitlementAdjustmentResource", ["EntitlementAdjustment"]],
+    ["registerMembersModule", ["Member"]],
+    ["registerAbsenceBlocs", []],
+    ["AbsenceResource", ["Absence", "AbsencePermission"]],
+    ["registerFeedbackModule", []],
+    ["stampsResource", ["Stamp", "StampPermission"]],
+    ["registerShiftResource", ["Shift", "ShiftPermission"]],
+    ["registerNewsModule", ["News"]],
+    ["registerShiftOfferReplyResource", ["ShiftOfferReply", "ShiftOfferReplyPermission"]],
+    ["timeCategoriesResource", ["TimeCategory"]],
+    ["registerTimeTrackingFactory", []],
+    ["registerWorkplaceResource", ["Workplace"]],
+    ["registerTeamsModule", ["Team"]],
+    ["registerStampCreationUseCases", []],
+    ["registerUserPushTokensModule", []],
+    ["dayKindCalendarDaysResource", ["DayKindCalendarDay"]],
+    ["registerUserNewsSettingsModule", ["UserNewsSetting"]],
+    ["registerUserReminderSettingsModule", ["UserReminderSetting"]],
+    ["registerNotificationSettingsHolders", []],
+  ];
+
+  it("is the table's, slot by slot", () => {
+    expect(RESOURCE_REGISTRATION_ORDER).toEqual(TABLE.map(([slot]) => slot));
+  });
+
+  it("registers every mirrored resource once, in the table's order, with the features at their place", async () => {
+    const locator = await registered();
+    const order = locator.registrationOrder();
+    const modules = order.filter((name) => name.startsWith("ResourceModule<"));
+    expect(modules).toEqual(TABLE.flatMap(([, types]) => types.map((t) => `ResourceModule<${t}>`)));
+    expect(new Set(modules).size).toBe(mirroredResources().length);
+    // The absence feature sits with its resource, time tracking after the time categories.
+    const at = (name: string) => order.indexOf(name);
+    expect(at("AbsenceServices")).toBeGreaterThan(at("ResourceModule<AbsencePermission>"));
+    expect(at("AbsenceServices")).toBeLessThan(at("ResourceModule<Stamp>"));
+    expect(at("TimeTrackingReads")).toBeGreaterThan(at("ResourceModule<TimeCategory>"));
+    expect(at("TimeTrackingReads")).toBeLessThan(at("ResourceModule<Workplace>"));
+    expect(at("RegisterPushToken")).toBeGreaterThan(at("ResourceModule<Team>"));
+    expect(at("RegisterPushToken")).toBeLessThan(at("ResourceModule<DayKindCalendarDay>"));
+  });
+
+  it("runs the filled slots in the table's order, whatever the order they are given in", () => {
+    const ran: string[] = [];
+    const run = runResourceRegistrations(new ServiceLocator(), {
+      registerNotificationSettingsHolders: () => ran.push("settings"),
+      AbsenceResource: () => ran.push("absences"),
+      AbsenceEntitlementResource: () => ran.push("entitlements"),
+    });
+    expect(ran).toEqual(["entitlements", "absences", "settings"]);
+    expect(run).toEqual([
+      "AbsenceEntitlementResource",
+      "AbsenceResource",
+      "registerNotificationSettingsHolders",
+    ]);
   });
 });

@@ -20,6 +20,7 @@ import { type ServiceLocator, serviceLocator, Token } from "../core/registry";
 import { registerAbsences } from "../features/absences";
 import { registerHome } from "../features/home";
 import { registerNewsModule } from "../features/news";
+import { registerShifts } from "../features/shifts";
 import { registerTimeTracking, StampPermissionCheckerToken } from "../features/time_tracking";
 import { registerStampForm } from "../features/time_tracking/stampForm";
 import type { Analytics } from "../platform/analytics";
@@ -32,8 +33,10 @@ import { appNavigation } from "../shell/router/appNavigation";
 import {
   localAuthRecordBackend,
   localProfileRecordBackend,
+  registerResourceModule,
   registerStoreServices,
 } from "../store/registerStoreServices";
+import type { MirroredType } from "../store/resourceModule";
 import { registerSyncServices, SyncManagerToken, SyncStatusHolderToken } from "../sync";
 import { appBackendPlatform } from "./appPlatform";
 import {
@@ -44,6 +47,7 @@ import {
   ShiftPermissionCheckerToken,
 } from "./permissionHolders";
 import { processConnectivity } from "./processServices";
+import { runResourceRegistrations } from "./resourceRegistrations";
 
 // The root registration: every service of the app in its fixed order. Factories look the
 // services they need up when they run, not now.
@@ -95,10 +99,9 @@ export async function registerAppServices(options: AppServiceOptions = {}): Prom
     options.analytics !== undefined ? options.analytics : (platform?.analytics() ?? null),
   );
 
-  // 1. The local database service (with its change hub, write queue, app-level stores and resource modules).
-  registerStoreServices(locator, {
-    hasPendingWrites: () => locator.get(SyncManagerToken).hasPendingChanges(),
-  });
+  // 1. The local database service (with its change hub, write queue and app-level stores).
+  const hasPendingWrites = () => locator.get(SyncManagerToken).hasPendingChanges();
+  registerStoreServices(locator, { hasPendingWrites, resourceModules: "none" });
   // 2. The sign-in record.
   registerAuthModelStore(locator, () => localAuthRecordBackend(locator));
   // 3. The installed app's package information, fetched before anything else is registered.
@@ -121,35 +124,67 @@ export async function registerAppServices(options: AppServiceOptions = {}): Prom
   registerApiErrorKeyMatcher(locator);
   // 10. "getCallerContext", "getUserId", "getCrewId".
   registerSessionLookups(locator);
-  // 11. The sync engine with its event bus, the banner holder and the run entry of the root view.
+  // 11, 12. The sync engine over the queued kinds, its event bus, the banner holder and the run entry of the root view.
   registerSyncServices(locator);
-  // 12. Time tracking, whose writes go through the sync engine, and the permission holders.
-  registerTimeTracking(locator, { batchWriter: () => locator.get(SyncManagerToken) });
+  // 13. The per-resource registrations, in their fixed order.
+  const resource =
+    (...types: MirroredType[]) =>
+    (l: ServiceLocator) => {
+      for (const type of types) registerResourceModule(l, type, { hasPendingWrites });
+    };
+  const bundle = () => locator.get(PermissionBundleToken);
+  runResourceRegistrations(locator, {
+    bookingsResource: resource("Booking"),
+    durationsResource: resource("Duration"),
+    durationBalancesResource: resource("DurationBalance"),
+    EntitlementBalanceResource: resource("EntitlementBalance"),
+    EntitlementAdjustmentResource: resource("EntitlementAdjustment"),
+    registerMembersModule: resource("Member"),
+    AbsenceResource: (l) => {
+      resource("Absence", "AbsencePermission")(l);
+      registerAbsences(l, {
+        hasCapability: (capability) => bundle().evaluate(capability),
+        ensurePermissions: async () => {
+          const permissions = l.get(AbsencePermissionCheckerToken);
+          if (permissions.permissions.length === 0) await permissions.load();
+        },
+      });
+    },
+    stampsResource: resource("Stamp", "StampPermission"),
+    registerShiftResource: resource("Shift", "ShiftPermission"),
+    registerNewsModule: (l) => {
+      resource("News")(l);
+      registerNewsModule(l);
+    },
+    registerShiftOfferReplyResource: resource("ShiftOfferReply", "ShiftOfferReplyPermission"),
+    timeCategoriesResource: resource("TimeCategory"),
+    // Time tracking, whose writes go through the sync engine, with the stamp creation use cases.
+    registerTimeTrackingFactory: (l) => {
+      registerTimeTracking(l, { batchWriter: () => l.get(SyncManagerToken) });
+      const can = (capability: FeatureCapability) => () => bundle().evaluate(capability);
+      registerStampForm(l, {
+        capabilities: {
+          canPerformRealTimeTracking: can(FeatureCapability.canPerformRealTimeTracking),
+          canUseLocation: can(FeatureCapability.canUseLocation),
+          mustUseLocation: can(FeatureCapability.mustUseLocation),
+        },
+      });
+    },
+    registerWorkplaceResource: resource("Workplace"),
+    registerTeamsModule: resource("Team"),
+    registerUserPushTokensModule: registerPushTokenModule,
+    dayKindCalendarDaysResource: resource("DayKindCalendarDay"),
+    registerUserNewsSettingsModule: resource("UserNewsSetting"),
+    registerUserReminderSettingsModule: resource("UserReminderSetting"),
+  });
+  // 14. The permission holders of stamps, absences, shifts and shift offer replies, and their bundle.
   registerPermissionServices(locator);
-  // 13. The feature screens' services.
-  const can = (capability: FeatureCapability) => () =>
-    locator.get(PermissionBundleToken).evaluate(capability);
-  registerStampForm(locator, {
-    capabilities: {
-      canPerformRealTimeTracking: can(FeatureCapability.canPerformRealTimeTracking),
-      canUseLocation: can(FeatureCapability.canUseLocation),
-      mustUseLocation: can(FeatureCapability.mustUseLocation),
-    },
-  });
-  registerAbsences(locator, {
-    hasCapability: (capability) => locator.get(PermissionBundleToken).evaluate(capability),
-    ensurePermissions: async () => {
-      const permissions = locator.get(AbsencePermissionCheckerToken);
-      if (permissions.permissions.length === 0) await permissions.load();
-    },
-  });
+  // The home screen's services, over the capabilities.
   registerHome(locator, {
-    hasCapability: (capability) => locator.get(PermissionBundleToken).evaluate(capability),
+    hasCapability: (capability) => bundle().evaluate(capability),
     openStampForm: (properties) => appNavigation().push("/stamps/stamps-from-properties", properties),
   });
-  // 14. Per-resource registrations (19/20: the push-token registration).
-  registerPushTokenModule(locator);
-  registerNewsModule(locator);
+  registerShifts(locator);
 
   forgetPushTokenOnSignOut(locator);
   resetSessionServicesOnSignOut(locator);

@@ -349,4 +349,57 @@ describe("runCubitTask", () => {
       ),
     ).rejects.toThrow("b");
   });
+
+  describe("on a holder closed while the work runs", () => {
+    function gate<T>() {
+      let open!: (value: T) => void;
+      let fail!: (error: unknown) => void;
+      const promise = new Promise<T>((res, rej) => {
+        open = res;
+        fail = rej;
+      });
+      return { promise, open, fail };
+    }
+
+    it.each<[string, (work: ReturnType<typeof gate<number>>) => void, number]>([
+      ["a result: neither callback runs, nothing is reported", (w) => w.open(1), 0],
+      ["a failure: it is reported, but onError does not run", (w) => w.fail(new Error("late")), 1],
+    ])("%s", async (_label, settle, reports) => {
+      const holder = new TestCubit();
+      const work = gate<number>();
+      // Handlers that emit directly, as most holders do: after a close this would throw.
+      const onSuccess = vi.fn((n: number) => holder.emit(new Loaded(new DateOnly(2024, 1, n), [])));
+      const onError = vi.fn(() => holder.emit(new Loading()));
+      const task = runCubitTask(holder, () => work.promise, onError, onSuccess);
+      await holder.close();
+      settle(work);
+      await expect(task).resolves.toBeUndefined();
+      expect(onSuccess).not.toHaveBeenCalled();
+      expect(onError).not.toHaveBeenCalled();
+      expect(captured).toHaveLength(reports);
+    });
+
+    it("drops the closed-emit error of a success step that outlived its holder", async () => {
+      const holder = new TestCubit();
+      const step = gate<void>();
+      const onError = vi.fn();
+      let entered = false;
+      const task = runCubitTask(
+        holder,
+        async () => 2,
+        onError,
+        async () => {
+          entered = true;
+          await step.promise;
+          holder.emit(new Loading());
+        },
+      );
+      await vi.waitFor(() => expect(entered).toBe(true));
+      await holder.close();
+      step.open();
+      await expect(task).resolves.toBeUndefined();
+      expect(onError).not.toHaveBeenCalled();
+      expect(captured).toEqual([]);
+    });
+  });
 });

@@ -40,6 +40,36 @@ export function setCubitObserver(next: CubitObserver | null): void {
 
 type CubitClass = { readonly typeName?: string };
 
+// Every holder that is open, in the order they were made: a restart of the app closes them
+// all, also those a view or a service made and still holds. Weakly held, so that a holder
+// dropped without a close is still collected.
+type OpenHolder = CubitLike & { close(): Promise<void> };
+const openHolders = new Set<WeakRef<OpenHolder>>();
+
+/** Closes every open holder, the last made first; one that fails to close does not stop the rest. */
+export async function closeOpenHolders(): Promise<void> {
+  for (const ref of [...openHolders].reverse()) {
+    const holder = ref.deref();
+    openHolders.delete(ref);
+    if (!holder) continue;
+    try {
+      await holder.close();
+    } catch (error) {
+      observer?.onError(holder, error);
+    }
+  }
+}
+
+/** How many holders are open (for checks of the restart). */
+export function openHolderCount(): number {
+  let count = 0;
+  for (const ref of openHolders) {
+    if (ref.deref()) count++;
+    else openHolders.delete(ref);
+  }
+  return count;
+}
+
 export abstract class Cubit<S> implements CubitLike {
   /**
    * Every concrete holder declares its own name: class names do not survive minification,
@@ -51,6 +81,7 @@ export abstract class Cubit<S> implements CubitLike {
   private emitted = false;
   private closed = false;
   private closing: Promise<void> | null = null;
+  private readonly openRef: WeakRef<OpenHolder> = new WeakRef(this);
   private readonly changes = new Emitter<S>();
 
   constructor(initialState: S) {
@@ -59,6 +90,7 @@ export abstract class Cubit<S> implements CubitLike {
       throw new TypeError("A state holder class must declare its own static typeName");
     }
     this.current = initialState;
+    openHolders.add(this.openRef);
   }
 
   get typeName(): string {
@@ -95,6 +127,7 @@ export abstract class Cubit<S> implements CubitLike {
 
   /** Releases what the holder registered or started, then closes it. */
   close(): Promise<void> {
+    openHolders.delete(this.openRef);
     this.closing ??= (async () => {
       try {
         await this.release();
@@ -168,20 +201,32 @@ export class ResourceListenerKey {
  * Runs a holder's task. On any failure of the action or of onSuccess the error is reported
  * first, then handed to onError as an AppException. Never rejects, except with an error
  * thrown by onError itself.
+ *
+ * A holder closed while the work ran gets no callback: its screen is gone, and a plain emit
+ * would throw. The work's own failure is still reported; the closed-emit error of a success
+ * callback that emitted after the close is not, since nothing went wrong but the timing.
  */
 export async function runCubitTask<T>(
-  _holder: CubitLike,
+  holder: CubitLike,
   action: () => T | Promise<T>,
   onError: (error: AppException) => void | Promise<void>,
   onSuccess: (result: T) => void | Promise<void>,
 ): Promise<void> {
   let failure: { error: unknown };
   try {
-    await onSuccess(await action());
+    const result = await action();
+    if (holder.isClosed) return;
+    await onSuccess(result);
     return;
   } catch (error) {
     failure = { error };
   }
+  if (holder.isClosed && isClosedEmitError(failure.error)) return;
   await reportUnhandledError(failure.error);
+  if (holder.isClosed) return;
   await onError(toAppException(failure.error));
+}
+
+function isClosedEmitError(error: unknown): boolean {
+  return error instanceof Error && error.message === CLOSED_EMIT_MESSAGE;
 }

@@ -53,6 +53,11 @@ export class ServiceLocator {
     this.add(token, undefined, { kind: "factory", factory });
   }
 
+  /** The registered keys' names, in the order they were registered. */
+  registrationOrder(): string[] {
+    return [...this.registrations.keys()].map((key) => key.replace("\u0000", ":"));
+  }
+
   isRegistered(token: Token<unknown>, instanceName?: string): boolean {
     return this.registrations.has(keyOf(token, instanceName));
   }

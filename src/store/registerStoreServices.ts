@@ -44,6 +44,11 @@ export interface StoreServiceOptions {
   hasPendingWrites?: () => Promise<boolean>;
   /** Cross-tab relay of change announcements; the BroadcastChannel one by default, null for none. */
   relay?: ChangeRelay | null;
+  /**
+   * Whether the modules of the mirrored resources are registered here, all at once (the
+   * default); the app registers each with its resource, in its own order.
+   */
+  resourceModules?: "all" | "none";
 }
 
 /**
@@ -84,6 +89,17 @@ export function registerStoreServices(locator: ServiceLocator, options: StoreSer
     () => new FeedbackCollectionStore(locator.get(LocalDatabaseToken)),
   );
 
+  if ((options.resourceModules ?? "all") === "all") {
+    for (const resource of mirroredResources()) registerResourceModule(locator, resource.type, options);
+  }
+}
+
+/** Registers the module (remote and local source, repository, watcher) of one mirrored resource. */
+export function registerResourceModule(
+  locator: ServiceLocator,
+  type: MirroredType,
+  options: Pick<StoreServiceOptions, "hasPendingWrites"> = {},
+): void {
   const ownUserId = (): number | null => {
     try {
       return locator.get(IdLookupToken, GET_USER_ID)();
@@ -91,21 +107,21 @@ export function registerStoreServices(locator: ServiceLocator, options: StoreSer
       return null;
     }
   };
+  const resource = mirroredResources({ ownUserId }).find((r) => r.type === type);
+  if (!resource) throw new Error(`No mirrored resource of type ${type}`);
   const callerContext = (): CallerContext => locator.get(CallerContextLookupToken, GET_CALLER_CONTEXT)();
-  for (const resource of mirroredResources({ ownUserId })) {
-    locator.registerLazySingleton(
-      resourceModuleToken(resource.type),
-      () =>
-        createResourceModule(resource, {
-          database: locator.get(LocalDatabaseToken),
-          client: locator.get(ApiClientConfigToken),
-          queue: locator.get(SyncModelStoreToken),
-          hub: locator.get(ResourceChangeHubToken),
-          callerContext,
-          ...(options.hasPendingWrites ? { hasPendingWrites: options.hasPendingWrites } : {}),
-        }) as never,
-    );
-  }
+  locator.registerLazySingleton(
+    resourceModuleToken(resource.type as MirroredType),
+    () =>
+      createResourceModule(resource, {
+        database: locator.get(LocalDatabaseToken),
+        client: locator.get(ApiClientConfigToken),
+        queue: locator.get(SyncModelStoreToken),
+        hub: locator.get(ResourceChangeHubToken),
+        callerContext,
+        ...(options.hasPendingWrites ? { hasPendingWrites: options.hasPendingWrites } : {}),
+      }) as never,
+  );
 }
 
 function withRelay(relay: ChangeRelay | null) {

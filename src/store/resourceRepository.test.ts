@@ -136,6 +136,35 @@ describe("ResourceRepository.fetchPage", () => {
     expect(await local.getById(999_999)).not.toBeNull();
   });
 
+  it("keeps a record whose write was queued and completed while the server was answering", async () => {
+    const { local, queue, repository } = await setUp();
+    await server.control.latency(400, { method: "GET", path: "/v3/timetracking/stamps", times: 1 });
+    const reading = repository.fetchPage(context, mine, new PageRequest(0, 1000));
+    await new Promise((done) => setTimeout(done, 100));
+    // Meanwhile the user stamps, and the sync run sends it: the server's id, the queue empty again.
+    const queued = await queue.add({
+      ...scope,
+      resourceType: "Stamp",
+      resourceId: "-1",
+      action: "create",
+      createdAt: DateTime.now(),
+      lastSyncedAt: null,
+      retryCount: null,
+      syncState: "notSynced",
+      error: null,
+      originalResourceMap: null,
+      patchedPropertyNames: null,
+      idempotencyKey: "k2",
+    });
+    await local.save([localStamp(999_997, "sent meanwhile")]);
+    await queue.deleteAll([queued.id]);
+    await reading;
+    expect((await local.getById(999_997))?.note).toBe("sent meanwhile");
+    // The next read takes the server's answer as it is.
+    await repository.fetchPage(context, mine, new PageRequest(0, 1000));
+    expect(await local.getById(999_997)).toBeNull();
+  });
+
   it("answers locally when the server cannot be reached, and asks again on the next read", async () => {
     const { local, repository } = await setUp(60_000);
     await local.save([localStamp(999_999, "local")]);

@@ -57,6 +57,8 @@ export class ResourceRepository<R> implements PageSource<R> {
     filter: ResourceFilter | null,
     pageRequest?: PageRequest | null,
   ): Promise<PagedResult<R>> {
+    // A write queued or completed while the server answers is missing from that answer.
+    const queueAtStart = this.queue.changeCount();
     const pending = await this.hasPendingWrites();
     const local = await this.local.findPage(filter, pageRequest);
     if (this.answeredRecently(filter, pageRequest)) return local;
@@ -69,7 +71,8 @@ export class ResourceRepository<R> implements PageSource<R> {
         complete: remote.content.length >= remote.totalElements,
         sort: pageRequest?.sort.orders ?? [],
         // Checked again inside the transaction, so a write queued meanwhile is never lost.
-        skipWhen: () => this.queue.hasPending(scope),
+        skipWhen: async () =>
+          this.queue.changeCount() !== queueAtStart || (await this.queue.hasPending(scope)),
         checkTables: ["SyncModel"],
       });
       return replaced ? remote : await this.local.findPage(filter, pageRequest);

@@ -53,6 +53,22 @@ describe("SyncModelStore", () => {
     expect((await store.getAll({ crewId: 8, userId: 3 })).map((r) => r.resourceId)).toEqual(["2", "4"]);
   });
 
+  it("tells unsynced writes of any account on the device, for the logout warning", async () => {
+    const { store } = await setUp();
+    expect(await store.hasPendingOnDevice()).toBe(false);
+    await store.add(fields({ resourceId: "1", syncState: "synced" }));
+    expect(await store.hasPendingOnDevice()).toBe(false);
+    // Another crew's and another user's waiting writes count; the signed-in user's own check does not see them.
+    await store.add(fields({ resourceId: "2", crewId: 8, syncState: "error" }));
+    expect(await store.hasPending()).toBe(false);
+    expect(await store.hasPendingOnDevice()).toBe(true);
+    const other = await setUp(() => {
+      throw new Error("crewId is not set");
+    });
+    await other.store.add(fields({ resourceId: "3", userId: 4 }));
+    expect(await other.store.hasPendingOnDevice()).toBe(true);
+  });
+
   it("finds nothing when nobody is signed in", async () => {
     const { store } = await setUp(() => {
       throw new Error("crewId is not set");

@@ -96,6 +96,21 @@ export class SyncModelStore {
     return pending > 0;
   }
 
+  /** Changes with every committed write of the queue in this tab (a write queued, sent or removed). */
+  changeCount(): number {
+    return this.database.db.commitCount(TABLE);
+  }
+
+  /**
+   * Whether any account on this device has queued writes that have not synced: every crew
+   * and every user, not only the one signed in. Logging out or deleting the local data loses
+   * them all, so the warning asks this.
+   */
+  async hasPendingOnDevice(): Promise<boolean> {
+    const pending = await this.table.filter((row) => row.syncState !== SyncState.synced).count();
+    return pending > 0;
+  }
+
   /** Inserts or overwrites the records in one write transaction. */
   async save(records: readonly SyncModel[]): Promise<void> {
     await this.database.write([TABLE], async () => {

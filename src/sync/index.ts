@@ -14,6 +14,16 @@ export type { SyncRecord, WriteResult } from "./localFirstWrite";
 export { mergeQueuedWrite } from "./mergeQueuedWrite";
 export { registerSyncServices, type SyncServiceOptions } from "./registerSyncServices";
 export { httpRemoteWriter, type RemoteWriter, type WriteAnswer, type WriteBatch } from "./remoteWriter";
+export {
+  type QueueWatch,
+  type ResourceSyncStatus,
+  ResourceSyncStatusesHolder,
+  ResourceSyncStatusHolder,
+  resourceSyncStatus,
+  resourceSyncStatuses,
+  statusIn,
+  syncStatusOfWrites,
+} from "./resourceSyncStatus";
 export { idFilter, PatchOne, type QueuedWrites, ReadOneById, RefreshById, SaveOne } from "./singleResource";
 export { type SyncEvent, SyncEventBus, syncEventBus } from "./syncEvents";
 export { type SyncedKind, SyncedKindRegistry, syncedKind } from "./syncedKinds";

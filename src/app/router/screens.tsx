@@ -2,13 +2,19 @@ import { lazy, type ReactNode, Suspense } from "react";
 import { AbsenceScreen } from "../../features/absences";
 import { WithoutActiveMembershipScreen } from "../../features/auth";
 import { HomePage } from "../../features/home";
+import { type ShiftCalendarEvent, ShiftDetailsScreen } from "../../features/shifts";
 import { BookingOverviewScreen } from "../../features/time_tracking/bookingOverview";
 import { type StampFormProperties, stampFormPropertiesOf } from "../../features/time_tracking/stampForm";
 import { StampsListScreen } from "../../features/time_tracking/stampsList";
 import { WorkingTimeScreen, workingTimeDayOf } from "../../features/time_tracking/workingTime";
 import type { NavEntry } from "../../shell/router/navigationModel";
 import { dateRangeFromQuery } from "../../shell/router/paths";
-import { AbsenceScreenArguments, extraOfKind, StampFormArguments } from "../../shell/router/routeArguments";
+import {
+  AbsenceScreenArguments,
+  extraOfKind,
+  ShiftDetailsArguments,
+  StampFormArguments,
+} from "../../shell/router/routeArguments";
 import { type RouteMatch, RouteName } from "../../shell/router/routeTable";
 import { NotFoundScreen, PlaceholderScreen } from "./PlaceholderScreen";
 import { StampUpsertRoute } from "./StampUpsertRoute";
@@ -64,7 +70,14 @@ export const ROUTE_SCREENS: Readonly<Record<RouteName, ScreenBuilder>> = {
   ),
   WithoutActiveMembership: () => <WithoutActiveMembershipScreen />,
   AbsenceRequestScreen: (entry) => <AbsenceScreen args={extraOfKind(entry.extra, AbsenceScreenArguments)} />,
-  ShiftDetailsScreen: placeholder,
+  ShiftDetailsScreen: (entry, match) => (
+    <ShiftDetailsScreen
+      idText={match.params.id ?? ""}
+      event={
+        (extraOfKind(entry.extra, ShiftDetailsArguments)?.data as ShiftCalendarEvent | undefined) ?? null
+      }
+    />
+  ),
   ProfileScreen: placeholder,
   AbsenceViewScreen: (_entry, match) => (
     <AbsenceScreen args={AbsenceScreenArguments.ofId(match.params.id ?? "")} />

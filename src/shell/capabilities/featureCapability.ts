@@ -1,3 +1,5 @@
+import { defineEnum, enumTextForm } from "../../filters/enumeration";
+
 // The yes-or-no questions that screens, menus and buttons ask about the signed-in user.
 
 export const FeatureCapability = {
@@ -40,3 +42,35 @@ export const REQUEST_ABSENCE_CAPABILITIES: readonly FeatureCapability[] = [
   FeatureCapability.canRequestEducationOrTrainingAbsence,
   FeatureCapability.canRequestOtherAbsence,
 ];
+
+// The same questions under the names the profile and the member resource use: each
+// capability is a UI permission, and the match modes are the capability match modes.
+
+export const UIPermission = FeatureCapability;
+export type UIPermission = FeatureCapability;
+export const UIPermissionMatchMode = FeatureCapabilityMatch;
+export type UIPermissionMatchMode = FeatureCapabilityMatch;
+
+/** How a gated view treats content without the permission. */
+export const UIPermissionMode = {
+  forResource: "forResource",
+  hideIfHasNoUIPermission: "hideIfHasNoUIPermission",
+} as const;
+export type UIPermissionMode = (typeof UIPermissionMode)[keyof typeof UIPermissionMode];
+
+const UIPermissionType = defineEnum("UIPermission", Object.values(FeatureCapability));
+const UIPermissionMatchModeType = defineEnum("UIPermissionMatchMode", Object.values(FeatureCapabilityMatch));
+const UIPermissionModeType = defineEnum("_UIPermissionMode", Object.values(UIPermissionMode));
+
+/** "UIPermission.canUseShiftPlanner", the form in logs. */
+export function uiPermissionText(permission: UIPermission): string {
+  return enumTextForm(UIPermissionType, permission);
+}
+
+export function uiPermissionMatchModeText(mode: UIPermissionMatchMode): string {
+  return enumTextForm(UIPermissionMatchModeType, mode);
+}
+
+export function uiPermissionModeText(mode: UIPermissionMode): string {
+  return enumTextForm(UIPermissionModeType, mode);
+}

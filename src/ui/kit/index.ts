@@ -37,6 +37,13 @@ export {
 } from "./durationWheels";
 export { ElapsedTimeText, type ElapsedTimeTextProps } from "./ElapsedTimeText";
 export { EnvironmentRibbon, type EnvironmentRibbonProps } from "./EnvironmentRibbon";
+export {
+  ErrorBoundary,
+  type ErrorBoundaryProps,
+  FailureView,
+  type FailureViewProps,
+  failureText,
+} from "./ErrorBoundary";
 export { ExpandableSection, type ExpandableSectionProps } from "./ExpandableSection";
 export { formatElapsedTime } from "./elapsedTime";
 export { FixedWidthDigitsText, type FixedWidthDigitsTextProps } from "./FixedWidthDigitsText";
@@ -59,12 +66,15 @@ export { LabelledCardList, type LabelledCardListProps } from "./LabelledCardList
 export { LoadingPlaceholder, type LoadingPlaceholderProps } from "./LoadingPlaceholder";
 export { NoteField, type NoteFieldProps } from "./NoteField";
 export { NOTE_MAX_LENGTH, NOTE_MAX_LINES, NOTE_MIN_LINES } from "./noteField";
+export { OfflineNotice, type OfflineNoticeProps } from "./OfflineNotice";
 export { LOGO_WHITE_ASSET, precacheImage, precacheLogo } from "./precacheLogo";
+export { default as rowStyles } from "./rows.module.css";
 export { SpanText, type SpanTextProps, type TextPiece } from "./SpanText";
 export { StarRating, type StarRatingProps } from "./StarRating";
 export { StreamView, type StreamViewProps, type Subscribable } from "./StreamView";
 export { CHECK_MARK_SIZE, SuccessCheckMark, type SuccessCheckMarkProps } from "./SuccessCheckMark";
 export { SuccessMark } from "./SuccessMark";
+export { SwitchRow, type SwitchRowProps } from "./SwitchRow";
 export { TICK_MS, useAfterFirstFrame, useRunningTicker } from "./setupHooks";
 export { STAR_COUNT, type StarKind, starKind, starKinds } from "./starRating";
 export { TimeUnitField, type TimeUnitFieldProps } from "./TimeUnitField";

@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext, useEffect } from "react";
 import { serviceLocator } from "../../../core/registry";
 import { useTranslate } from "../../../ui/i18n";
 import { AppPage } from "../../../ui/page";
+import { HomeNextShiftCard } from "../../shifts";
 import { type HomeServices, HomeServicesToken } from "../homeServices";
 import { TimeTrackingModeHolder } from "../timeTrackingModeHolder";
 import { TimeTrackingPanelHolder } from "../timeTrackingPanelHolder";
@@ -38,8 +39,9 @@ export function HomePage() {
     void modeHolder.load();
   }, [panelHolder, modeHolder]);
   return (
-    <AppPage testId="HomeScreen" title={t("home.title")} titleKey="home_title" screenType="primary">
+    <AppPage testId="HomeScreen" title={t("home")} titleKey="home_title" screenType="primary">
       <TimeTrackingPanel panelHolder={panelHolder} modeHolder={modeHolder} services={services} />
+      {services.showsNextShift?.() ? <HomeNextShiftCard /> : null}
     </AppPage>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { ResourceSyncStatusHolder } from "../../../sync/resourceSyncStatus";
 import { useTranslate } from "../../../ui/i18n";
 import { useSyncErrorDetailsSheet } from "../../../ui/syncBanner";
 import { Icon, IconCode } from "../../../ui/theme";
@@ -6,7 +7,7 @@ import { useCubit } from "../../../ui/useCubit";
 import styles from "./stampForm.module.css";
 import {
   type StampSyncStatusDeps,
-  StampSyncStatusHolder,
+  stripOf,
   syncErrorDetailsText,
   syncErrorTapParameters,
 } from "./stampSyncStatus";
@@ -24,8 +25,8 @@ export interface StampSyncStatusStripProps {
 export function StampSyncStatusStrip({ deps, logEvent, onResolved }: StampSyncStatusStripProps) {
   const t = useTranslate();
   const openDetails = useSyncErrorDetailsSheet();
-  const [holder] = useState(() => new StampSyncStatusHolder(deps));
-  const status = useCubit(holder);
+  const [holder] = useState(() => new ResourceSyncStatusHolder(deps));
+  const status = stripOf(useCubit(holder));
   useEffect(() => {
     void holder.start();
     return () => void holder.close();

@@ -1,8 +1,11 @@
-import { Cubit, emitIfNotClosed } from "../../../core/cubit";
-import type { Unsubscribe } from "../../../core/emitter";
 import type { AnalyticsParams } from "../../../core/reporting";
 import { formatValue } from "../../../core/textForm";
 import type { SyncModel } from "../../../store/syncModel";
+import {
+  type QueueWatch,
+  type ResourceSyncStatus,
+  syncStatusOfWrites,
+} from "../../../sync/resourceSyncStatus";
 
 // The sync status of the edited stamp: its queued write, the details text of a failed one and
 // what the tap on the failure row reports.
@@ -12,52 +15,19 @@ export type StampSyncStatus =
   | { readonly kind: "notSynced"; readonly record: SyncModel }
   | { readonly kind: "error"; readonly record: SyncModel };
 
-/** A failed write shows before a waiting one; a written or running one shows nothing. */
+/** The strip of the edited stamp: a failed or a waiting write; one on its way shows nothing. */
 export function syncStatusOf(records: readonly SyncModel[]): StampSyncStatus {
-  const failed = records.find((r) => r.syncState === "error");
-  if (failed) return { kind: "error", record: failed };
-  const waiting = records.find((r) => r.syncState === "notSynced");
-  return waiting ? { kind: "notSynced", record: waiting } : { kind: "none" };
+  return stripOf(syncStatusOfWrites(records));
 }
 
-export interface StampSyncStatusDeps {
-  /** The queued writes of the stamp. */
-  readonly read: () => Promise<SyncModel[]>;
-  /** Calls back whenever the write queue may have changed. */
-  readonly subscribe: (onChange: () => void) => Unsubscribe;
+export function stripOf(status: ResourceSyncStatus): StampSyncStatus {
+  if (status.record && status.state === "error") return { kind: "error", record: status.record };
+  if (status.record && status.state === "notSynced") return { kind: "notSynced", record: status.record };
+  return { kind: "none" };
 }
 
-export class StampSyncStatusHolder extends Cubit<StampSyncStatus> {
-  static override readonly typeName = "StampSyncStatusHolder";
-
-  private unsubscribe: Unsubscribe | null = null;
-  private reads = 0;
-
-  constructor(private readonly deps: StampSyncStatusDeps) {
-    super({ kind: "none" });
-  }
-
-  start(): Promise<void> {
-    this.unsubscribe ??= this.deps.subscribe(() => void this.refresh());
-    return this.refresh();
-  }
-
-  async refresh(): Promise<void> {
-    const read = ++this.reads;
-    try {
-      const records = await this.deps.read();
-      if (read === this.reads) emitIfNotClosed(this, syncStatusOf(records));
-    } catch {
-      // The strip is a hint; a queue that cannot be read shows nothing.
-      if (read === this.reads) emitIfNotClosed(this, { kind: "none" });
-    }
-  }
-
-  protected override release(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-  }
-}
+/** The queued writes of the stamp and the changes of the queue. */
+export type StampSyncStatusDeps = QueueWatch;
 
 const SKIPPED_DETAIL_KEYS = new Set([
   "message",

@@ -1,6 +1,5 @@
-import { Cubit, emitIfNotClosed } from "../../../core/cubit";
-import type { Unsubscribe } from "../../../core/emitter";
 import type { SyncModel, SyncState } from "../../../store/syncModel";
+import { type QueueWatch, QueueWatchingHolder, resourceSyncStatuses } from "../../../sync/resourceSyncStatus";
 
 // The sync state of every stamp in the write queue, for the marks of the stamp rows. One
 // holder serves the whole list: a row only looks its stamp up.
@@ -8,18 +7,10 @@ import type { SyncModel, SyncState } from "../../../store/syncModel";
 /** Queued stamp writes by stamp id; a stamp without one is synced. */
 export type StampSyncStates = ReadonlyMap<string, SyncState>;
 
-const PRECEDENCE: readonly SyncState[] = ["error", "syncing", "notSynced"];
-
 /** The state a stamp's row shows: a failed write first, then one on its way, then a waiting one. */
 export function stampSyncStates(records: readonly SyncModel[]): StampSyncStates {
   const byStamp = new Map<string, SyncState>();
-  for (const record of records) {
-    if (record.resourceType !== "Stamp" || record.syncState === "synced") continue;
-    const current = byStamp.get(record.resourceId);
-    if (!current || PRECEDENCE.indexOf(record.syncState) < PRECEDENCE.indexOf(current)) {
-      byStamp.set(record.resourceId, record.syncState);
-    }
-  }
+  for (const [id, status] of resourceSyncStatuses(records, "Stamp")) byStamp.set(id, status.state);
   return byStamp;
 }
 
@@ -42,41 +33,17 @@ export function rowSyncMarks(state: SyncState): RowSyncMarks {
   }
 }
 
-export interface StampSyncStatesDeps {
-  /** The current user's queued writes. */
-  readonly read: () => Promise<SyncModel[]>;
-  /** Calls back whenever the write queue may have changed. */
-  readonly subscribe: (onChange: () => void) => Unsubscribe;
-}
+/** The current user's queued writes and the changes of the queue. */
+export type StampSyncStatesDeps = QueueWatch;
 
-export class StampSyncStatesHolder extends Cubit<StampSyncStates> {
+export class StampSyncStatesHolder extends QueueWatchingHolder<StampSyncStates> {
   static override readonly typeName = "StampSyncStatesHolder";
 
-  private unsubscribe: Unsubscribe | null = null;
-  private reads = 0;
-
-  constructor(private readonly deps: StampSyncStatesDeps) {
-    super(new Map());
+  constructor(deps: StampSyncStatesDeps) {
+    super(deps, new Map());
   }
 
-  start(): Promise<void> {
-    if (this.isClosed) return Promise.resolve();
-    this.unsubscribe ??= this.deps.subscribe(() => void this.refresh());
-    return this.refresh();
-  }
-
-  async refresh(): Promise<void> {
-    const read = ++this.reads;
-    try {
-      const records = await this.deps.read();
-      if (read === this.reads) emitIfNotClosed(this, stampSyncStates(records));
-    } catch {
-      // The marks are hints: a queue that cannot be read leaves them as they were.
-    }
-  }
-
-  protected override release(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+  protected statusOf(records: readonly SyncModel[]): StampSyncStates {
+    return stampSyncStates(records);
   }
 }

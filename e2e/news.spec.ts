@@ -229,7 +229,7 @@ test("a push message opens a known path and nothing for an unknown one", async (
   await expect(page).toHaveURL(/\/stamps$/);
 
   await page.goto("/messages");
-  await expect(page.getByTestId("messages_screen")).toBeVisible();
+  await expect(page.getByTestId("MessagesScreen")).toBeVisible();
   const [unknown] = await control.sendPush({ userId, data: { path: "/nowhere/at/all" } });
   expect(await page.evaluate((d) => window.__localPush?.open(d), unknown)).toBe(true);
   const [outside] = await control.sendPush({ userId, data: { path: "//evil.example/x" } });

@@ -7,10 +7,11 @@ import {
   NewsOperationsToken,
   NewsShellScope,
   type NewsShellServices,
+  type NewsShellSlots,
   PushTokenHolder,
 } from "../features/news";
 import type { AppNavigation } from "../shell/router/appNavigation";
-import { ShellSlotsContext } from "./router/NavigationHost";
+import { type ShellSlots, ShellSlotsContext } from "./router/NavigationHost";
 
 /**
  * The signed-in shell's news and push messaging: the messages badge, the notification prompt
@@ -43,21 +44,36 @@ export function SignedInNews({
   if (!services) return <>{children}</>;
   return (
     <NewsShellScope services={services}>
-      {({ badge, prompt }) => (
-        <ShellSlotsContext.Provider
-          value={{
-            banner: (
-              <>
-                {prompt}
-                {slots.banner}
-              </>
-            ),
-            messagesBadge: badge ?? slots.messagesBadge,
-          }}
-        >
+      {(news) => (
+        <NewsSlots outer={slots} news={news}>
           {children}
-        </ShellSlotsContext.Provider>
+        </NewsSlots>
       )}
     </NewsShellScope>
   );
+}
+
+/** The shell's slots with the news in them; a new value only when the count or the prompt changes. */
+function NewsSlots({
+  outer,
+  news,
+  children,
+}: {
+  outer: ShellSlots;
+  news: NewsShellSlots;
+  children: ReactNode;
+}) {
+  const value = useMemo<ShellSlots>(
+    () => ({
+      banner: (
+        <>
+          {news.prompt}
+          {outer.banner}
+        </>
+      ),
+      messagesBadge: news.badge ?? outer.messagesBadge,
+    }),
+    [outer, news],
+  );
+  return <ShellSlotsContext.Provider value={value}>{children}</ShellSlotsContext.Provider>;
 }

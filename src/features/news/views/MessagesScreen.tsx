@@ -71,7 +71,7 @@ export function MessagesScreen() {
     <AppPage
       title={t("messages_screen")}
       screenType="primary"
-      testId="messages_screen"
+      testId="MessagesScreen"
       onRefresh={() => holder.watchNewsItems()}
       body={body}
     />

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import type { PushPort } from "../../../platform/push";
 import { unreadNewsCount } from "../../../shell/tabs/slots";
 import { HolderProvider } from "../../../ui/kit";
@@ -61,16 +61,23 @@ function NewsShell({
   }, [holder]);
 
   const page = shownNewsPage(state);
-  const prompt = asking ? (
-    <PushPermissionPrompt
-      onAllow={() => {
-        setAsking(false);
-        void notifications.current?.allow().then((step) => setAsking(step === "ask"));
-      }}
-      onLater={() => setAsking(false)}
-    />
-  ) : null;
-  return children({ badge: page ? unreadNewsCount(page.items) : null, prompt });
+  const badge = page ? unreadNewsCount(page.items) : null;
+  // The same element while nothing changes, so that the shell is drawn again only for a new count.
+  const prompt = useMemo(
+    () =>
+      asking ? (
+        <PushPermissionPrompt
+          onAllow={() => {
+            setAsking(false);
+            void notifications.current?.allow().then((step) => setAsking(step === "ask"));
+          }}
+          onLater={() => setAsking(false)}
+        />
+      ) : null,
+    [asking, notifications],
+  );
+  const slots = useMemo(() => ({ badge, prompt }), [badge, prompt]);
+  return children(slots);
 }
 
 function usePushMessaging(

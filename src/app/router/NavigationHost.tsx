@@ -84,6 +84,8 @@ const Page = memo(function Page({ entry, covered }: { entry: NavEntry; covered: 
     }),
     [navigation, entry.key],
   );
+  // Covering or uncovering a page does not draw it again: only its own state does.
+  const screen = useMemo(() => screenOf(entry), [entry]);
   return (
     <div
       className={covered ? `${styles.layer} ${styles.covered}` : styles.layer}
@@ -105,7 +107,7 @@ const Page = memo(function Page({ entry, covered }: { entry: NavEntry; covered: 
               />
             )}
           >
-            {screenOf(entry)}
+            {screen}
           </ErrorBoundary>
         </PageRouteContext.Provider>
       </RouteEntryContext.Provider>

@@ -42,6 +42,8 @@ export default defineConfig({
         globPatterns: ["**/*.{js,css,html,svg,woff2,json}"],
         navigateFallbackDenylist: [/^\/v2\//, /^\/v3\//, /^\/__test\//],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        // Push messages and notification taps (public/push-sw.js).
+        importScripts: ["push-sw.js"],
       },
     }),
     precompress(),

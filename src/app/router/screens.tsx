@@ -47,6 +47,8 @@ const ShiftPlannerNotificationsScreen = lazyScreen(
 
 export type ScreenBuilder = (entry: NavEntry, match: RouteMatch) => ReactNode;
 
+const MessagesScreen = lazyScreen(async () => (await import("../../features/news/views")).MessagesScreen);
+
 /** The roots of the four tabs: pages without a back button. */
 const TAB_ROOTS: ReadonlySet<RouteName> = new Set([
   RouteName.HomeScreen,
@@ -82,7 +84,7 @@ export const ROUTE_SCREENS: Readonly<Record<RouteName, ScreenBuilder>> = {
     return <BookingOverviewScreen from={range?.from ?? null} to={range?.to ?? null} />;
   },
   ReportsScreen: placeholder,
-  MessagesScreen: placeholder,
+  MessagesScreen: () => <MessagesScreen />,
   WithoutActiveMembership: () => <WithoutActiveMembershipScreen />,
   AbsenceRequestScreen: (entry) => <AbsenceScreen args={extraOfKind(entry.extra, AbsenceScreenArguments)} />,
   ShiftDetailsScreen: (entry, match) => (

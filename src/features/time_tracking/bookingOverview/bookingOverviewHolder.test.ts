@@ -77,8 +77,8 @@ function loaded(state: BookingOverviewState) {
 describe("the totals of a period", () => {
   it.each([
     ["one day", [duration("WORKING_TIME", 450), duration("TARGET", 480)], 450, 480, -30],
-    // Nothing to weigh the worked time against: no difference, not the worked time.
-    ["no target", [duration("WORKING_TIME", 90)], 90, null, 0],
+    // Without a target the target is zero and the balance is the worked time.
+    ["no target", [duration("WORKING_TIME", 90)], 90, null, 90],
     // Over a range each day's target counts, not only the last one.
     [
       "a range",
@@ -92,7 +92,7 @@ describe("the totals of a period", () => {
       960,
       -180,
     ],
-    ["a target without a value", [duration("WORKING_TIME", 60), duration("TARGET", null)], 60, null, 0],
+    ["a target without a value", [duration("WORKING_TIME", 60), duration("TARGET", null)], 60, 0, 60],
   ])("%s", (_name, records, worked, target, balance) => {
     expect(timeAccountTotals(records)).toEqual({
       workingTime: min(worked),
@@ -200,7 +200,7 @@ describe("BookingOverviewHolder", () => {
     expect(loaded(holder.state).workday).toHaveLength(1);
   });
 
-  it("computes an overview without a target with no difference, and keeps the shown one while it works", async () => {
+  it("computes an overview without a target with the worked time as balance, and keeps the shown one while it works", async () => {
     const { holder, bookings } = setUp([duration("WORKING_TIME", 450), duration("TARGET", 480)]);
     void holder.watchBookingOverview(day, day);
     bookings.deliver([]);
@@ -222,7 +222,7 @@ describe("BookingOverviewHolder", () => {
     expect({ worked: state.workingTime, target: state.targetTime, balance: state.balance }).toEqual({
       worked: min(90),
       target: null,
-      balance: 0,
+      balance: min(90),
     });
   });
 

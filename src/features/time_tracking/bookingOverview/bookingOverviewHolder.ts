@@ -69,11 +69,10 @@ export function timeAccountTotals(durations: readonly DurationRecord[]): TimeAcc
   let targetTime: number | null = null;
   for (const record of durations) {
     if (record.type === WORKING_TIME) workingTime += record.duration ?? 0;
-    else if (record.type === TARGET && record.duration !== null) {
-      targetTime = (targetTime ?? 0) + record.duration;
-    }
+    else if (record.type === TARGET) targetTime = (targetTime ?? 0) + (record.duration ?? 0);
   }
-  return { workingTime, targetTime, balance: targetTime === null ? 0 : workingTime - targetTime };
+  // Without a target the balance is the worked time: the target counts as zero.
+  return { workingTime, targetTime, balance: workingTime - (targetTime ?? 0) };
 }
 
 interface StampMetadata {

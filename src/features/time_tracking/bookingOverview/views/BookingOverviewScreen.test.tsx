@@ -132,14 +132,14 @@ describe("BookingOverviewScreen", () => {
     },
   );
 
-  it("says so when the period has no bookings, and shows no target and no difference without one", async () => {
+  it("says so when the period has no bookings, and shows no target without one", async () => {
     world.durations = [duration("WORKING_TIME", 30)];
     await world.show([
       booking({ timeAccountType: "CORRECTION_MANUAL", duration: min(60), origin: "CORRECTIONS" }),
     ]);
     expect(screen.getByTestId("booking_list_noBookings").textContent).toBe("booking.not_found");
     expect(screen.getByTestId("booking_overview_targetTime:")).toBeTruthy();
-    expect(screen.getByTestId("booking_overview_difference:+00h 00m")).toBeTruthy();
+    expect(screen.getByTestId("booking_overview_difference:+00h 30m")).toBeTruthy();
     expect(screen.queryByTestId("booking_list_editWorkingTime")).toBeNull();
   });
 });

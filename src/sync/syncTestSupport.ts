@@ -90,6 +90,8 @@ export class FakeStampServer implements RemoteWriter {
   constructor(private readonly serverSets: JsonObject = { stampStatus: "OPEN" }) {}
   readonly sent: SentWrite[] = [];
   private readonly answered = new Map<string, WriteAnswer[]>();
+  /** The request each key was taken for: the server refuses a key reused for another one. */
+  private readonly keyedRequests = new Map<string, string>();
   private readonly faults: Fault[] = [];
   private nextId = 1000;
 
@@ -123,6 +125,10 @@ export class FakeStampServer implements RemoteWriter {
     if (fault?.kind === "serverError") throw processingFailure();
     const key = batch.idempotencyKey;
     const repeated = key ? this.answered.get(key) : undefined;
+    const sent = JSON.stringify(batch.requests.map((request) => request.toJson()));
+    if (repeated && key && this.keyedRequests.get(key) !== sent) {
+      throw requestFailure("invalidArgument", "idempotency_key_reused");
+    }
     // A delete told "not found" counts as done, so that answer is only ever given by a
     // record that is really gone: an injected one waits for the next write that is no delete.
     if (fault?.kind === "requestError" && fault.code === "notFound" && batch.requests.some(isDelete)) {
@@ -137,7 +143,10 @@ export class FakeStampServer implements RemoteWriter {
       for (const request of batch.requests) this.log(request.toJson(), key, false);
     } else {
       answers = batch.requests.map((request) => this.apply(request.toJson(), key));
-      if (key) this.answered.set(key, answers);
+      if (key) {
+        this.answered.set(key, answers);
+        this.keyedRequests.set(key, sent);
+      }
     }
     if (fault?.kind === "dropAfterCommit") throw connectionFailure("connection_error_receiveTimeout");
     if (fault?.kind === "noResult") return [];

@@ -34,7 +34,8 @@ export type Fault =
   | { kind: "dropAfterCommit" }
   | { kind: "serverError" }
   | { kind: "serverDown" }
-  | { kind: "requestError"; code: ApiErrorCode }
+  /** With `judged`, the refusal names the write, as the server's refusal of a write it looked at does. */
+  | { kind: "requestError"; code: ApiErrorCode; judged?: boolean }
   /** The server takes the write and keeps its answer for the key, but this answer has no result. */
   | { kind: "noResult" };
 
@@ -54,6 +55,7 @@ export function requestFailure(
   code: ApiErrorCode,
   reason: string | null = null,
   resource = "Stamp",
+  writeRequestIndex: number | null = null,
 ): ApiException {
   return new ApiException(
     new ApiError({
@@ -61,7 +63,8 @@ export function requestFailure(
       type: "request",
       message: "Refused",
       requestId: "req-1",
-      details: reason ? new ApiErrorDetails({ reason }) : null,
+      details:
+        reason || writeRequestIndex !== null ? new ApiErrorDetails({ reason, writeRequestIndex }) : null,
     }),
     resource,
   );
@@ -135,7 +138,7 @@ export class FakeStampServer implements RemoteWriter {
       this.faults.unshift(fault);
     } else if (fault?.kind === "requestError" && !repeated) {
       // A write the server has taken is answered from its key; only a new one can be refused.
-      throw requestFailure(fault.code);
+      throw requestFailure(fault.code, null, "Stamp", fault.judged ? 0 : null);
     }
     let answers: WriteAnswer[];
     if (repeated) {

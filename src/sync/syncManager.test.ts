@@ -443,6 +443,10 @@ describe("sending a write again", () => {
       ["PATCH /1000", "second", true],
     ]);
     expect(server.sent[1]!.body).toEqual(server.sent[0]!.body);
+    // Neither send carries the device's temporary id.
+    expect(Object.values(server.sent[1]!.body ?? {}).filter((v) => typeof v === "number" && v < 0)).toEqual(
+      [],
+    );
     expect(server.stamps.size).toBe(1);
     expect(server.stamps.get(1000)).toMatchObject({ note: "second" });
     expect(await database.table("StampLocalModel").get(1000)).toMatchObject({ note: "second" });

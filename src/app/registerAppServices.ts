@@ -35,6 +35,7 @@ import {
   registerStoreServices,
 } from "../store/registerStoreServices";
 import type { MirroredType } from "../store/resourceModule";
+import { LocalDatabaseToken } from "../store/tokens";
 import { registerSyncServices, SyncManagerToken, SyncStatusHolderToken } from "../sync";
 import { appBackendPlatform } from "./appPlatform";
 import {
@@ -198,6 +199,12 @@ function resetSessionServicesOnSignOut(locator: ServiceLocator): void {
       ])
         holder.setPermissions([]);
     },
+  });
+  // The logout the user confirmed after the unsynced-data warning: the account's records, the
+  // write queue, the sign-in and the profile go in one transaction; settings and surveys stay.
+  signOut.addHook({
+    area: "db",
+    run: (context) => (context.userConfirmed ? locator.get(LocalDatabaseToken).clearAccountData() : undefined),
   });
   signOut.addHook({
     area: "bottom_banner",

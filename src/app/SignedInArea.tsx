@@ -3,6 +3,7 @@ import type { DataRouter } from "react-router";
 import { RouterProvider } from "react-router";
 import type { SessionCubit } from "../api/session/sessionCubit";
 import { type ServiceLocator, serviceLocator } from "../core/registry";
+import { ProfileCubitToken, ProfileLocaleListener } from "../features/profile";
 import { PermissionBundleProvider } from "../shell/capabilities/CapabilityViews";
 import type { AppNavigation } from "../shell/router/appNavigation";
 import { NavigationContext } from "../shell/router/navigationContext";
@@ -67,8 +68,10 @@ export function SignedInArea({ session, navigation, router, locator = serviceLoc
   );
 
   const bundle = locator.isRegistered(PermissionBundleToken) ? locator.get(PermissionBundleToken) : null;
+  const profile = locator.isRegistered(ProfileCubitToken) ? locator.get(ProfileCubitToken) : null;
   return (
     <NavigationContext.Provider value={navigation}>
+      {profile ? <ProfileLocaleListener cubit={profile} /> : null}
       <PermissionBundleProvider bundle={bundle} revision={revision}>
         {started ? <RouterProvider router={router} /> : null}
       </PermissionBundleProvider>

@@ -18,11 +18,14 @@ import {
 } from "../api/tokens";
 import { type ServiceLocator, serviceLocator, Token } from "../core/registry";
 import { registerAbsences } from "../features/absences";
+import { registerFeedbackModule } from "../features/feedback";
 import { registerHome } from "../features/home";
+import { registerProfile } from "../features/profile";
 import { registerTimeTracking, StampPermissionCheckerToken } from "../features/time_tracking";
 import { registerStampForm } from "../features/time_tracking/stampForm";
 import type { Analytics } from "../platform/analytics";
 import type { ConnectivityPort } from "../platform/connectivity";
+import { LocalDocumentStore } from "../platform/documentStore";
 import { InMemoryPush, type PushPort } from "../platform/push";
 import { browserTokenVault, type TokenVault } from "../platform/secureStore";
 import type { Tracer } from "../platform/tracer";
@@ -178,6 +181,14 @@ export async function registerAppServices(options: AppServiceOptions = {}): Prom
     openStampForm: (properties) => appNavigation().push("/stamps/stamps-from-properties", properties),
   });
 
+  // The profile (its holder drives the app's language) and feedback to the document store.
+  registerProfile(locator, { version: packageInfo.version, buildNumber: packageInfo.buildNumber });
+  const localDocuments = new LocalDocumentStore();
+  registerFeedbackModule(locator, {
+    appVersion: packageInfo.version,
+    documentStore: () => platform?.documentStore() ?? localDocuments,
+  });
+
   forgetPushTokenOnSignOut(locator);
   resetSessionServicesOnSignOut(locator);
 }
@@ -204,7 +215,8 @@ function resetSessionServicesOnSignOut(locator: ServiceLocator): void {
   // write queue, the sign-in and the profile go in one transaction; settings and surveys stay.
   signOut.addHook({
     area: "db",
-    run: (context) => (context.userConfirmed ? locator.get(LocalDatabaseToken).clearAccountData() : undefined),
+    run: (context) =>
+      context.userConfirmed ? locator.get(LocalDatabaseToken).clearAccountData() : undefined,
   });
   signOut.addHook({
     area: "bottom_banner",

@@ -1,5 +1,6 @@
 import { type BackendPlatformOptions, isPlaceholderValue } from "../core/env";
 import type { Analytics } from "./analytics";
+import type { DocumentStore } from "./documentStore";
 import type { Tracer } from "./tracer";
 
 // Port of the mobile backend platform: its default app, analytics and performance traces.
@@ -20,6 +21,8 @@ export interface BackendPlatform {
   /** A handle on the performance-tracing service. */
   performance(): Tracer;
   analytics(): Analytics;
+  /** The cloud document store (feedback). */
+  documentStore(): DocumentStore;
 }
 
 /** Placeholder values count as present but keep the platform on the device. */

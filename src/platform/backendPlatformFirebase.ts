@@ -3,6 +3,8 @@ import type { BackendPlatformOptions } from "../core/env";
 import type { AnalyticsParams } from "../core/reporting";
 import type { Analytics } from "./analytics";
 import type { BackendApp, BackendPlatform } from "./backendPlatform";
+import type { DocumentStore } from "./documentStore";
+import { FirestoreDocumentStore } from "./documentStoreFirestore";
 import type { Trace, Tracer } from "./tracer";
 
 // The platform SDK behind the port. This module is loaded only when real options are
@@ -16,6 +18,7 @@ export class FirebaseBackendPlatform implements BackendPlatform {
   private app: FirebaseApp | null = null;
   private options: BackendPlatformOptions | null = null;
   private analyticsService: Analytics | null = null;
+  private documents: DocumentStore | null = null;
   private performanceModule: Promise<{ module: PerformanceModule; app: FirebaseApp }> | null = null;
 
   async initializeApp(options?: BackendPlatformOptions): Promise<BackendApp> {
@@ -48,6 +51,14 @@ export class FirebaseBackendPlatform implements BackendPlatform {
       return this.app;
     });
     return this.analyticsService;
+  }
+
+  documentStore(): DocumentStore {
+    this.documents ??= new FirestoreDocumentStore(() => {
+      if (!this.app) throw new Error("The backend platform is not initialised");
+      return this.app;
+    });
+    return this.documents;
   }
 }
 

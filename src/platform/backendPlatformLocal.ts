@@ -1,6 +1,7 @@
 import type { BackendPlatformOptions } from "../core/env";
 import { InMemoryAnalytics } from "./analytics";
 import type { BackendApp, BackendPlatform } from "./backendPlatform";
+import { LocalDocumentStore } from "./documentStore";
 import { InMemoryTracer, type Trace, type TraceRecord, type Tracer, UserTimingTracer } from "./tracer";
 
 // The backend platform without a backend: events stay in memory, traces become the
@@ -43,6 +44,7 @@ export class LocalBackendPlatform implements BackendPlatform {
   readonly kind = "local" as const;
   readonly tracer = new LocalTracer();
   private readonly analyticsService = new InMemoryAnalytics();
+  private readonly documents = new LocalDocumentStore();
   private app: BackendApp | null = null;
 
   async initializeApp(options?: BackendPlatformOptions): Promise<BackendApp> {
@@ -58,5 +60,9 @@ export class LocalBackendPlatform implements BackendPlatform {
 
   analytics(): InMemoryAnalytics {
     return this.analyticsService;
+  }
+
+  documentStore(): LocalDocumentStore {
+    return this.documents;
   }
 }

@@ -11,6 +11,7 @@ import { dateRangeFromQuery } from "../../shell/router/paths";
 import { AbsenceScreenArguments, extraOfKind, StampFormArguments } from "../../shell/router/routeArguments";
 import { type RouteMatch, RouteName } from "../../shell/router/routeTable";
 import { NotFoundScreen, PlaceholderScreen } from "./PlaceholderScreen";
+import { ProfileRoute } from "./ProfileRoute";
 import { StampUpsertRoute } from "./StampUpsertRoute";
 
 // The screen of each route. Routes of features that are not built yet open a placeholder
@@ -57,7 +58,7 @@ export const ROUTE_SCREENS: Readonly<Record<RouteName, ScreenBuilder>> = {
   WithoutActiveMembership: () => <WithoutActiveMembershipScreen />,
   AbsenceRequestScreen: (entry) => <AbsenceScreen args={extraOfKind(entry.extra, AbsenceScreenArguments)} />,
   ShiftDetailsScreen: placeholder,
-  ProfileScreen: placeholder,
+  ProfileScreen: () => <ProfileRoute />,
   AbsenceViewScreen: (_entry, match) => (
     <AbsenceScreen args={AbsenceScreenArguments.ofId(match.params.id ?? "")} />
   ),

@@ -4,7 +4,7 @@ import { serviceLocator } from "../../core/registry";
 import { CapabilityView } from "../../shell/capabilities/CapabilityViews";
 import { FeatureCapability } from "../../shell/capabilities/featureCapability";
 import { useNavigation } from "../../shell/router/navigationContext";
-import { applyProfileLocale, enUS, deDE, useTranslate } from "../../ui/i18n";
+import { applyProfileLocale, deDE, enUS, useTranslate } from "../../ui/i18n";
 import { KeyedDropdown, useAppBottomSheet } from "../../ui/kit";
 import { AppPage, CircularProgress } from "../../ui/page";
 import { Icon } from "../../ui/theme";
@@ -13,10 +13,10 @@ import { useCubit } from "../../ui/useCubit";
 import { onCrewPicked } from "../auth";
 import { FeedbackCard } from "../feedback";
 import { DeleteLocalDataSheet, HelpSheet, LogoutSheet } from "./ProfileSheets";
+import styles from "./profile.module.css";
 import type { ProfileCubit } from "./profileCubit";
 import { type ProfileActions, ProfileActionsToken, ProfileCubitToken } from "./profileServices";
 import { type ProfileData, ProfileLoaded, type ProfileState } from "./profileState";
-import styles from "./profile.module.css";
 
 const ICON = {
   person: 0xe7fd,
@@ -87,13 +87,13 @@ export function ProfileScreen({
           (close) => {
             openSheets.current.add(close);
             return (
-            <LogoutSheet
-              unsyncedCount={next.unsyncedCount}
-              onCancel={() => close()}
-              onConfirm={() => {
-                if (cubit.emitSignedOut()) navigation.reset();
-              }}
-            />
+              <LogoutSheet
+                unsyncedCount={next.unsyncedCount}
+                onCancel={() => close()}
+                onConfirm={() => {
+                  if (cubit.emitSignedOut()) navigation.reset();
+                }}
+              />
             );
           },
           { label: t("profile.logout"), testId: "profile_logout_sheet" },
@@ -162,7 +162,11 @@ export function ProfileScreen({
           {t("profile.settings")}
         </h2>
         {data ? (
-          <SettingsRows data={data} onLanguage={(code) => void cubit.changeLanguage(code)} onCrew={pickCrew} />
+          <SettingsRows
+            data={data}
+            onLanguage={(code) => void cubit.changeLanguage(code)}
+            onCrew={pickCrew}
+          />
         ) : (
           <Row icon={ICON.language}>
             <span className={styles.placeholder}>{t("profile.placeholder_text")}</span>

@@ -142,10 +142,18 @@ export function HelpSheet({ onClose }: { onClose: () => void }) {
       />
       <div className={styles.buttons}>
         {mail ? (
-          <AppButton label={t("profile.send_email")} testId="profile_action_help_mail" onPressed={() => open(mail)} />
+          <AppButton
+            label={t("profile.send_email")}
+            testId="profile_action_help_mail"
+            onPressed={() => open(mail)}
+          />
         ) : null}
         {call ? (
-          <AppButton label={t("profile.call")} testId="profile_action_help_call" onPressed={() => open(call)} />
+          <AppButton
+            label={t("profile.call")}
+            testId="profile_action_help_call"
+            onPressed={() => open(call)}
+          />
         ) : null}
       </div>
     </div>

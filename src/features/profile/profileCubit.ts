@@ -1,8 +1,8 @@
+import type { User } from "../../api/resources/user";
 import { ApiException } from "../../core/apiException";
 import type { AppException } from "../../core/appException";
 import { Cubit, emitIfNotClosed, runCubitTask } from "../../core/cubit";
 import { type DataSink, emitLoadingAndSubscribe, SubscriptionSlot } from "../../core/subscription";
-import type { User } from "../../api/resources/user";
 import {
   type ProfileData,
   ProfileFailed,

@@ -1,5 +1,6 @@
 import { buildProfileViewData } from "../../api/profile/profileRepository";
 import { buildMemberFilter } from "../../api/resourceLookups";
+import { requireSignedInUser } from "../../api/session/sessionService";
 import {
   AnalyticsToken,
   AuthModelStoreToken,
@@ -11,10 +12,9 @@ import {
   ProfileRepositoryToken,
   SessionCubitToken,
 } from "../../api/tokens";
-import { requireSignedInUser } from "../../api/session/sessionService";
 import { type ServiceLocator, Token } from "../../core/registry";
-import { LocalDatabaseToken, SyncModelStoreToken } from "../../store/tokens";
 import { resourceModule } from "../../store/registerStoreServices";
+import { LocalDatabaseToken, SyncModelStoreToken } from "../../store/tokens";
 import { SyncManagerToken, SyncStatusHolderToken } from "../../sync/tokens";
 import { storeCrewChange } from "../auth";
 import { ProfileCubit } from "./profileCubit";

@@ -1,0 +1,16 @@
+import { lazy, Suspense } from "react";
+import { useRestartApp } from "../RestartWidget";
+
+// The profile screen loads with its route; it restarts the app after a crew change.
+const ProfileScreen = lazy(() =>
+  import("../../features/profile/screen").then((m) => ({ default: m.ProfileScreen })),
+);
+
+export function ProfileRoute() {
+  const restartApp = useRestartApp();
+  return (
+    <Suspense fallback={null}>
+      <ProfileScreen restartApp={restartApp} />
+    </Suspense>
+  );
+}

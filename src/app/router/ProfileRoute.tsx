@@ -9,8 +9,11 @@ const ProfileScreen = lazy(() =>
 export function ProfileRoute() {
   const restartApp = useRestartApp();
   return (
-    <Suspense fallback={null}>
-      <ProfileScreen restartApp={restartApp} />
-    </Suspense>
+    // The route's name as test id, as every route's screen has it.
+    <div data-testid="ProfileScreen" style={{ display: "contents" }}>
+      <Suspense fallback={null}>
+        <ProfileScreen restartApp={restartApp} />
+      </Suspense>
+    </div>
   );
 }

@@ -13,6 +13,7 @@ import {
   SessionCubitToken,
 } from "../../api/tokens";
 import { type ServiceLocator, Token } from "../../core/registry";
+import { reportUnhandledError } from "../../core/reporting";
 import { resourceModule } from "../../store/registerStoreServices";
 import { LocalDatabaseToken, SyncModelStoreToken } from "../../store/tokens";
 import { SyncManagerToken, SyncStatusHolderToken } from "../../sync/tokens";
@@ -52,10 +53,16 @@ export function registerProfile(locator: ServiceLocator, options: ProfileRegistr
         const view = await buildProfileViewData(user, model, {
           version: options.version,
           buildNumber: options.buildNumber,
+          // Without the member record the profile shows no PIN rather than nothing at all.
           ownMemberRecords: async () => {
-            const members = resourceModule(locator, "Member").repository;
-            const callerContext = locator.get(CallerContextLookupToken, GET_CALLER_CONTEXT)();
-            return (await members.fetchPage(callerContext, buildMemberFilter(ids, true))).content;
+            try {
+              const members = resourceModule(locator, "Member").repository;
+              const callerContext = locator.get(CallerContextLookupToken, GET_CALLER_CONTEXT)();
+              return (await members.fetchPage(callerContext, buildMemberFilter(ids, true))).content;
+            } catch (error) {
+              await reportUnhandledError(error);
+              return [];
+            }
           },
         });
         return {

@@ -4,7 +4,7 @@ import { serviceLocator } from "../../core/registry";
 import { CapabilityView } from "../../shell/capabilities/CapabilityViews";
 import { FeatureCapability } from "../../shell/capabilities/featureCapability";
 import { useNavigation } from "../../shell/router/navigationContext";
-import { applyProfileLocale, deDE, enUS, useTranslate } from "../../ui/i18n";
+import { applyProfileLocale, deDE, enUS, translate, useTranslate } from "../../ui/i18n";
 import { KeyedDropdown, useAppBottomSheet } from "../../ui/kit";
 import { AppPage, CircularProgress } from "../../ui/page";
 import { Icon } from "../../ui/theme";
@@ -78,10 +78,11 @@ export function ProfileScreen({
       if (next.kind === "languageChanged") {
         cubit.emitLoadingAndSubscribe();
         void applyProfileLocale(next.language === "en" ? enUS : deDE).then(() => {
-          if (next.changedLocallyOnly) showInfoToast(t("errors.updatedLanguageLocally"));
+          // In the language just set: this listener's `t` is still the previous one's.
+          if (next.changedLocallyOnly) showInfoToast(translate("errors.updatedLanguageLocally"));
         });
       } else if (next.kind === "error") {
-        showErrorToast(t(next.error.messageKey));
+        showErrorToast(translate(next.error.messageKey));
       } else if (next.kind === "logoutRequested") {
         void showSheet<void>(
           (close) => {

@@ -54,7 +54,7 @@ function WarningDialog({
               onPressed={onCancel}
             />
             <AppButton
-              label={destructiveLabel ?? t("delete")}
+              label={destructiveLabel ?? t("profile.delete")}
               color="var(--color-error)"
               testId="profile_action_warningDialogDelete"
               onPressed={confirm}

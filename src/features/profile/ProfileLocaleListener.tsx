@@ -15,8 +15,7 @@ export function ProfileLocaleListener({ cubit }: { cubit: ProfileCubit }) {
         void applyProfileLocale(state.data.locale).catch(reportUnhandledError);
     };
     const stop = cubit.subscribe(follow);
-    if (cubit.state instanceof ProfileLoaded) follow(cubit.state);
-    else cubit.emitLoadingAndSubscribe();
+    cubit.emitLoadingAndSubscribe();
     return stop;
   }, [cubit]);
   return null;

@@ -134,6 +134,12 @@ export class ProfileCubit extends Cubit<ProfileState> {
     return this.deps.requestSignOut(reason);
   }
 
+  /** Forgets the signed-out user's profile: the next user's loads anew. */
+  reset(): void {
+    this.slot.cancel();
+    emitIfNotClosed<ProfileState>(this, ProfileLoading.instance);
+  }
+
   protected override release(): void {
     this.slot.cancel();
   }

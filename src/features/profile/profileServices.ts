@@ -11,6 +11,7 @@ import {
   IdLookupToken,
   ProfileRepositoryToken,
   SessionCubitToken,
+  SignOutServiceToken,
 } from "../../api/tokens";
 import { type ServiceLocator, Token } from "../../core/registry";
 import { reportUnhandledError } from "../../core/reporting";
@@ -84,6 +85,13 @@ export function registerProfile(locator: ServiceLocator, options: ProfileRegistr
       isQueueing: () => locator.get(SyncManagerToken).hasPendingChanges(),
       requestSignOut: (origin) => locator.get(SessionCubitToken).requestSignOut(origin, true),
     });
+  });
+  // No profile of a signed-out user stays on show (the holder outlives the session).
+  locator.get(SignOutServiceToken).addHook({
+    area: "db",
+    run: () => {
+      if (locator.isRegistered(ProfileCubitToken)) locator.get(ProfileCubitToken).reset();
+    },
   });
   locator.registerLazySingleton(ProfileActionsToken, () => ({
     resetBanner: () => {

@@ -243,7 +243,7 @@ test("switching crew restarts on the other crew's home; the first crew's writes 
   // Nothing of the first crew went out under the second.
   await page.waitForTimeout(1_500);
   expect(
-    (await api.own<{ userId: number; crewId: number; timestamp: string }>(STAMPS)).filter(
+    (await api.own<{ userId: number; crewId: number; timestamp: string }>(STAMPS, "any")).filter(
       (s) => Date.parse(s.timestamp) >= start,
     ),
   ).toEqual([]);
@@ -254,7 +254,7 @@ test("switching crew restarts on the other crew's home; the first crew's writes 
   await expect(pending(page)).toHaveCount(0, { timeout: 20_000 });
   await expect
     .poll(async () =>
-      (await api.own<{ userId: number; crewId: number; timestamp: string; stampType: string }>(STAMPS))
+      (await api.own<{ userId: number; crewId: number; timestamp: string; stampType: string }>(STAMPS, "any"))
         .filter((s) => Date.parse(s.timestamp) >= start)
         .map((s) => [s.crewId, s.stampType]),
     )

@@ -8,6 +8,9 @@ import { expect, test } from "./fixtures";
 // The profile: logout with the unsynced-data warning, the language change and the crew change.
 
 const shots = "/tmp/shots-i29";
+const english = JSON.parse(
+  readFileSync(resolve(import.meta.dirname, "../assets/translations/en/en.json"), "utf8"),
+) as Record<string, string>;
 const englishHome = JSON.parse(
   readFileSync(resolve(import.meta.dirname, "../assets/translations/en/home.json"), "utf8"),
 ) as Record<string, string>;
@@ -161,6 +164,31 @@ test("logout warns with the count of unsynced changes; cancel keeps everything, 
   expect(events.length).toBeLessThanOrEqual(1);
 });
 
+test("deleting the local data warns about unsynced changes first and keeps the sign-in", async ({
+  page,
+  context,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await signInWithCachedShell(page);
+  await context.setOffline(true);
+  await page.getByTestId("home_timeTrackingPanel_clockIn").click();
+  await expect(pending(page)).toHaveCount(1);
+  await openProfile(page);
+  await page.getByTestId("profile_action_deleteLocalData").click();
+  await expect(page.getByTestId("profile_action_deleteLocalDataUnsyncedWarning")).toContainText("1 Änderung");
+  await page.getByTestId("profile_action_warningDialogCancel").click();
+  expect((await localCounts(page)).SyncModel).toBe(1);
+
+  await page.getByTestId("profile_action_deleteLocalData").click();
+  await page.getByTestId("profile_action_warningDialogDelete").click();
+  // The app starts again on the home screen, still signed in (its data comes back once online).
+  await expect(page.getByTestId("HomeScreen")).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  const counts = await localCounts(page);
+  expect({ queue: counts.SyncModel, auth: counts.AuthModel }).toEqual({ queue: 0, auth: 1 });
+  await context.setOffline(false);
+});
+
 test("switching the language to English shows every screen in English at once, and it stays", async ({
   page,
   baseURL,
@@ -185,6 +213,9 @@ test("switching the language to English shows every screen in English at once, a
   await page.getByTestId("crew_back_button").click();
   await expect(page.getByTestId("home_title")).toHaveText(/\w/);
   await expect(page.getByTestId("home_title")).toHaveText(englishHome.title!);
+  await expect(page.getByTestId("bottomNavigation_calendar")).toContainText(english.calendar_tab!);
+  await page.getByTestId("bottomNavigation_calendar").click();
+  await expect(page.getByTestId("bottomNavigation_home")).toContainText(english.home_tab!);
 
   await page.reload();
   await expect(page.locator("html")).toHaveAttribute("lang", "en-US");

@@ -11,9 +11,6 @@ const shots = "/tmp/shots-i29";
 const english = JSON.parse(
   readFileSync(resolve(import.meta.dirname, "../assets/translations/en/en.json"), "utf8"),
 ) as Record<string, string>;
-const englishHome = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, "../assets/translations/en/home.json"), "utf8"),
-) as Record<string, string>;
 const STAMPS = "/v3/timetracking/stamps";
 const pending = (page: Page) => page.locator('[data-testid^="home_timeTrackingPanel_pendingStamp:"]');
 
@@ -212,7 +209,7 @@ test("switching the language to English shows every screen in English at once, a
   // The other screens, without a reload.
   await page.getByTestId("crew_back_button").click();
   await expect(page.getByTestId("home_title")).toHaveText(/\w/);
-  await expect(page.getByTestId("home_title")).toHaveText(englishHome.title!);
+  await expect(page.getByTestId("home_title")).toHaveText(english.home!);
   await expect(page.getByTestId("bottomNavigation_calendar")).toContainText(english.calendar_tab!);
   await page.getByTestId("bottomNavigation_calendar").click();
   await expect(page.getByTestId("bottomNavigation_home")).toContainText(english.home_tab!);

@@ -100,7 +100,10 @@ test("an unknown route and a route with an id that is not one show not found", a
     ["/notifications/time-tracking", "TimeTrackingNotificationsScreen"],
   ] as const) {
     await page.goto(location);
-    await expect(page.getByTestId(screen)).toBeVisible();
+    // A screen that loads shows its loading and not-found states under its name too.
+    await expect(
+      page.locator(`[data-testid="${screen}"], [data-testid^="${screen}_"]`).first(),
+    ).toBeVisible();
   }
 });
 

@@ -3,6 +3,7 @@ import type { DataRouter } from "react-router";
 import { RouterProvider } from "react-router";
 import type { SessionCubit } from "../api/session/sessionCubit";
 import { type ServiceLocator, serviceLocator } from "../core/registry";
+import { NotificationSettingsHoldersProvider } from "../features/notifications";
 import { ProfileCubitToken, ProfileLocaleListener } from "../features/profile";
 import { PermissionBundleProvider } from "../shell/capabilities/CapabilityViews";
 import type { AppNavigation } from "../shell/router/appNavigation";
@@ -73,7 +74,9 @@ export function SignedInArea({ session, navigation, router, locator = serviceLoc
     <NavigationContext.Provider value={navigation}>
       {profile ? <ProfileLocaleListener cubit={profile} /> : null}
       <PermissionBundleProvider bundle={bundle} revision={revision}>
-        {started ? <RouterProvider router={router} /> : null}
+        <NotificationSettingsHoldersProvider>
+          {started ? <RouterProvider router={router} /> : null}
+        </NotificationSettingsHoldersProvider>
       </PermissionBundleProvider>
     </NavigationContext.Provider>
   );

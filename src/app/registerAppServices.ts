@@ -20,7 +20,9 @@ import { type ServiceLocator, serviceLocator, Token } from "../core/registry";
 import { registerAbsences } from "../features/absences";
 import { registerFeedbackModule } from "../features/feedback";
 import { registerHome } from "../features/home";
+import { registerNotificationSettingsHolders } from "../features/notifications";
 import { registerProfile } from "../features/profile";
+import { registerShifts } from "../features/shifts";
 import { registerTimeTracking, StampPermissionCheckerToken } from "../features/time_tracking";
 import { registerStampForm } from "../features/time_tracking/stampForm";
 import type { Analytics } from "../platform/analytics";
@@ -99,7 +101,8 @@ export async function registerAppServices(options: AppServiceOptions = {}): Prom
   );
 
   // 1. The local database service (with its change hub, write queue and app-level stores).
-  const hasPendingWrites = () => locator.get(SyncManagerToken).hasPendingChanges();
+  const hasPendingWrites = (resourceType?: string) =>
+    locator.get(SyncManagerToken).hasPendingChanges(resourceType);
   registerStoreServices(locator, { hasPendingWrites, resourceModules: "none" });
   // 2. The sign-in record.
   registerAuthModelStore(locator, () => localAuthRecordBackend(locator));
@@ -172,6 +175,7 @@ export async function registerAppServices(options: AppServiceOptions = {}): Prom
     dayKindCalendarDaysResource: resource("DayKindCalendarDay"),
     registerUserNewsSettingsModule: resource("UserNewsSetting"),
     registerUserReminderSettingsModule: resource("UserReminderSetting"),
+    registerNotificationSettingsHolders,
   });
   // 14. The permission holders of stamps, absences, shifts and shift offer replies, and their bundle.
   registerPermissionServices(locator);
@@ -180,6 +184,7 @@ export async function registerAppServices(options: AppServiceOptions = {}): Prom
     hasCapability: (capability) => bundle().evaluate(capability),
     openStampForm: (properties) => appNavigation().push("/stamps/stamps-from-properties", properties),
   });
+  registerShifts(locator);
 
   // The profile (its holder drives the app's language) and feedback to the document store.
   registerProfile(locator, { version: packageInfo.version, buildNumber: packageInfo.buildNumber });

@@ -3,7 +3,7 @@ import { useRestartApp } from "../RestartWidget";
 
 // The profile screen loads with its route; it restarts the app after a crew change.
 const ProfileScreen = lazy(() =>
-  import("../../features/profile/screen").then((m) => ({ default: m.ProfileScreen })),
+  import("../../features/profile/screens").then((m) => ({ default: m.ProfileScreen })),
 );
 
 export function ProfileRoute() {

@@ -1,14 +1,20 @@
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { AbsenceScreen } from "../../features/absences";
 import { WithoutActiveMembershipScreen } from "../../features/auth";
 import { HomePage } from "../../features/home";
+import { type ShiftCalendarEvent, ShiftDetailsScreen } from "../../features/shifts";
 import { BookingOverviewScreen } from "../../features/time_tracking/bookingOverview";
 import { type StampFormProperties, stampFormPropertiesOf } from "../../features/time_tracking/stampForm";
 import { StampsListScreen } from "../../features/time_tracking/stampsList";
 import { WorkingTimeScreen, workingTimeDayOf } from "../../features/time_tracking/workingTime";
 import type { NavEntry } from "../../shell/router/navigationModel";
 import { dateRangeFromQuery } from "../../shell/router/paths";
-import { AbsenceScreenArguments, extraOfKind, StampFormArguments } from "../../shell/router/routeArguments";
+import {
+  AbsenceScreenArguments,
+  extraOfKind,
+  ShiftDetailsArguments,
+  StampFormArguments,
+} from "../../shell/router/routeArguments";
 import { type RouteMatch, RouteName } from "../../shell/router/routeTable";
 import { NotFoundScreen, PlaceholderScreen } from "./PlaceholderScreen";
 import { ProfileRoute } from "./ProfileRoute";
@@ -16,6 +22,25 @@ import { StampUpsertRoute } from "./StampUpsertRoute";
 
 // The screen of each route. Routes of features that are not built yet open a placeholder
 // page; each feature puts its screen here.
+
+const notificationScreens = () => import("../../features/notifications/screens");
+const NotificationsScreen = lazy(async () => ({
+  default: (await notificationScreens()).NotificationsScreen,
+}));
+const TimeTrackingNotificationsScreen = lazy(async () => ({
+  default: (await notificationScreens()).TimeTrackingNotificationsScreen,
+}));
+const AbsenceManagerNotificationsScreen = lazy(async () => ({
+  default: (await notificationScreens()).AbsenceManagerNotificationsScreen,
+}));
+const ShiftPlannerNotificationsScreen = lazy(async () => ({
+  default: (await notificationScreens()).ShiftPlannerNotificationsScreen,
+}));
+
+/** A screen whose code loads on first use; an empty page until it is there. */
+function loadLazily(screen: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{screen}</Suspense>;
+}
 
 export type ScreenBuilder = (entry: NavEntry, match: RouteMatch) => ReactNode;
 
@@ -57,15 +82,22 @@ export const ROUTE_SCREENS: Readonly<Record<RouteName, ScreenBuilder>> = {
   MessagesScreen: placeholder,
   WithoutActiveMembership: () => <WithoutActiveMembershipScreen />,
   AbsenceRequestScreen: (entry) => <AbsenceScreen args={extraOfKind(entry.extra, AbsenceScreenArguments)} />,
-  ShiftDetailsScreen: placeholder,
+  ShiftDetailsScreen: (entry, match) => (
+    <ShiftDetailsScreen
+      idText={match.params.id ?? ""}
+      event={
+        (extraOfKind(entry.extra, ShiftDetailsArguments)?.data as ShiftCalendarEvent | undefined) ?? null
+      }
+    />
+  ),
   ProfileScreen: () => <ProfileRoute />,
   AbsenceViewScreen: (_entry, match) => (
     <AbsenceScreen args={AbsenceScreenArguments.ofId(match.params.id ?? "")} />
   ),
-  NotificationsScreen: placeholder,
-  ShiftPlannerNotificationsScreen: placeholder,
-  TimeTrackingNotificationsScreen: placeholder,
-  AbsenceManagerNotificationsScreen: placeholder,
+  NotificationsScreen: () => loadLazily(<NotificationsScreen />),
+  ShiftPlannerNotificationsScreen: () => loadLazily(<ShiftPlannerNotificationsScreen />),
+  TimeTrackingNotificationsScreen: () => loadLazily(<TimeTrackingNotificationsScreen />),
+  AbsenceManagerNotificationsScreen: () => loadLazily(<AbsenceManagerNotificationsScreen />),
 };
 
 /**

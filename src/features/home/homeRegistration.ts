@@ -8,6 +8,7 @@ import {
   GET_USER_ID,
   IdLookupToken,
 } from "../../api/tokens";
+import { isShiftsFeatureEnabled } from "../../core/env";
 import type { ServiceLocator } from "../../core/registry";
 import { logAnalyticsEvent } from "../../core/reporting";
 import { systemClock } from "../../platform/clock";
@@ -128,6 +129,7 @@ export function homeServicesFromLocator(locator: ServiceLocator, options: HomeRe
     haptics: options.haptics ?? browserHaptics,
     logEvent,
     clock,
+    showsNextShift: isShiftsFeatureEnabled,
   };
 }
 

@@ -65,6 +65,8 @@ export interface HomeServices {
   readonly haptics: Haptics;
   readonly logEvent: LogEvent;
   readonly clock: Clock;
+  /** Whether the next-shift card shows (the shifts feature flag); none by default. */
+  readonly showsNextShift?: () => boolean;
 }
 
 export const HomeServicesToken = new Token<HomeServices>("HomeServices");

@@ -44,7 +44,19 @@ export function SyncRequestErrorModal({ write, close }: QueuedWriteModalProps) {
       body={t("bottom_banner_sync_request_error_modal_body")}
       testId="sync_request_error_modal"
       buttons={
-        resource === null ? null : (
+        resource === null ? (
+          // A refused answer to a shift offer has no screen of its own; it can only be dropped,
+          // or it would hold back every later change.
+          write.resourceType === "ShiftOfferReply" ? (
+            <AppButton
+              label={t("shift.shift_offer_reply_discard")}
+              mode="secondary"
+              testId="sync_request_error_modal_delete"
+              isLoading={loading}
+              onPressed={() => void discard()}
+            />
+          ) : null
+        ) : (
           <>
             <AppButton
               label={t("bottom_banner_sync_request_error_modal_cta", { resource })}

@@ -2,6 +2,7 @@ import type { BackendPlatformOptions } from "../core/env";
 import { InMemoryAnalytics } from "./analytics";
 import type { BackendApp, BackendPlatform } from "./backendPlatform";
 import { LocalDocumentStore } from "./documentStore";
+import { LocalPush } from "./pushLocal";
 import { InMemoryTracer, type Trace, type TraceRecord, type Tracer, UserTimingTracer } from "./tracer";
 
 // The backend platform without a backend: events stay in memory, traces become the
@@ -46,6 +47,7 @@ export class LocalBackendPlatform implements BackendPlatform {
   private readonly analyticsService = new InMemoryAnalytics();
   private readonly documents = new LocalDocumentStore();
   private app: BackendApp | null = null;
+  private push: LocalPush | null = null;
 
   async initializeApp(options?: BackendPlatformOptions): Promise<BackendApp> {
     if (this.app) return this.app;
@@ -64,5 +66,10 @@ export class LocalBackendPlatform implements BackendPlatform {
 
   documentStore(): LocalDocumentStore {
     return this.documents;
+  }
+
+  messaging(): LocalPush {
+    this.push ??= new LocalPush();
+    return this.push;
   }
 }

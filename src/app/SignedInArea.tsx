@@ -4,6 +4,7 @@ import { RouterProvider } from "react-router";
 import type { SessionCubit } from "../api/session/sessionCubit";
 import { type ServiceLocator, serviceLocator } from "../core/registry";
 import { NotificationSettingsHoldersProvider } from "../features/notifications";
+import { ProfileCubitToken, ProfileLocaleListener } from "../features/profile";
 import { PermissionBundleProvider } from "../shell/capabilities/CapabilityViews";
 import type { AppNavigation } from "../shell/router/appNavigation";
 import { NavigationContext } from "../shell/router/navigationContext";
@@ -11,6 +12,7 @@ import { routerHistoryPort } from "../shell/router/routerHistoryPort";
 import { initPermissionsStep } from "./initPermissionsStep";
 import { PermissionBundleToken, permissionLoaders } from "./permissionHolders";
 import { useBeforeRestart } from "./RestartWidget";
+import { SignedInNews } from "./SignedInNews";
 
 export interface SignedInAreaProps {
   session: SessionCubit;
@@ -23,7 +25,17 @@ export interface SignedInAreaProps {
  * The app of a signed-in user: loads their permission rules ("init-permissions") once, runs
  * the router from the current location, and follows the session's membership.
  */
-export function SignedInArea({ session, navigation, router, locator = serviceLocator }: SignedInAreaProps) {
+/** The signed-in app: its news and push messaging around the navigation of its pages. */
+export function SignedInArea(props: SignedInAreaProps) {
+  const locator = props.locator ?? serviceLocator;
+  return (
+    <SignedInNews locator={locator} navigation={props.navigation}>
+      <SignedInPages {...props} locator={locator} />
+    </SignedInNews>
+  );
+}
+
+function SignedInPages({ session, navigation, router, locator = serviceLocator }: SignedInAreaProps) {
   const [revision, setRevision] = useState(0);
   const [started, setStarted] = useState(false);
   const permissions = useRef<Promise<void> | null>(null);
@@ -68,8 +80,10 @@ export function SignedInArea({ session, navigation, router, locator = serviceLoc
   );
 
   const bundle = locator.isRegistered(PermissionBundleToken) ? locator.get(PermissionBundleToken) : null;
+  const profile = locator.isRegistered(ProfileCubitToken) ? locator.get(ProfileCubitToken) : null;
   return (
     <NavigationContext.Provider value={navigation}>
+      {profile ? <ProfileLocaleListener cubit={profile} /> : null}
       <PermissionBundleProvider bundle={bundle} revision={revision}>
         <NotificationSettingsHoldersProvider>
           {started ? <RouterProvider router={router} /> : null}

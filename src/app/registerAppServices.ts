@@ -18,13 +18,17 @@ import {
 } from "../api/tokens";
 import { type ServiceLocator, serviceLocator, Token } from "../core/registry";
 import { registerAbsences } from "../features/absences";
+import { registerFeedbackModule } from "../features/feedback";
 import { registerHome } from "../features/home";
+import { registerNewsModule } from "../features/news";
 import { registerNotificationSettingsHolders } from "../features/notifications";
+import { registerProfile } from "../features/profile";
 import { registerShifts } from "../features/shifts";
 import { registerTimeTracking, StampPermissionCheckerToken } from "../features/time_tracking";
 import { registerStampForm } from "../features/time_tracking/stampForm";
 import type { Analytics } from "../platform/analytics";
 import type { ConnectivityPort } from "../platform/connectivity";
+import { LocalDocumentStore } from "../platform/documentStore";
 import { InMemoryPush, type PushPort } from "../platform/push";
 import { browserTokenVault, type TokenVault } from "../platform/secureStore";
 import type { Tracer } from "../platform/tracer";
@@ -37,6 +41,7 @@ import {
   registerStoreServices,
 } from "../store/registerStoreServices";
 import type { MirroredType } from "../store/resourceModule";
+import { LocalDatabaseToken } from "../store/tokens";
 import { registerSyncServices, SyncManagerToken, SyncStatusHolderToken } from "../sync";
 import { appBackendPlatform } from "./appPlatform";
 import {
@@ -89,7 +94,10 @@ export async function registerAppServices(options: AppServiceOptions = {}): Prom
 
   // Device services behind their ports.
   locator.registerSingleton(TokenVaultToken, options.vault ?? browserTokenVault());
-  locator.registerSingleton(PushPortToken, options.push ?? new InMemoryPush({ permission: "notDetermined" }));
+  locator.registerSingleton(
+    PushPortToken,
+    options.push ?? platform?.messaging() ?? new InMemoryPush({ permission: "notDetermined" }),
+  );
   locator.registerSingleton(ConnectivityToken, options.connectivity ?? processConnectivity());
   locator.registerSingleton(
     AnalyticsToken,
@@ -97,7 +105,8 @@ export async function registerAppServices(options: AppServiceOptions = {}): Prom
   );
 
   // 1. The local database service (with its change hub, write queue and app-level stores).
-  const hasPendingWrites = () => locator.get(SyncManagerToken).hasPendingChanges();
+  const hasPendingWrites = (resourceType?: string) =>
+    locator.get(SyncManagerToken).hasPendingChanges(resourceType);
   registerStoreServices(locator, { hasPendingWrites, resourceModules: "none" });
   // 2. The sign-in record.
   registerAuthModelStore(locator, () => localAuthRecordBackend(locator));
@@ -149,7 +158,10 @@ export async function registerAppServices(options: AppServiceOptions = {}): Prom
     },
     stampsResource: resource("Stamp", "StampPermission"),
     registerShiftResource: resource("Shift", "ShiftPermission"),
-    registerNewsModule: resource("News"),
+    registerNewsModule: (l) => {
+      resource("News")(l);
+      registerNewsModule(l);
+    },
     registerShiftOfferReplyResource: resource("ShiftOfferReply", "ShiftOfferReplyPermission"),
     timeCategoriesResource: resource("TimeCategory"),
     // Time tracking, whose writes go through the sync engine, with the stamp creation use cases.
@@ -181,6 +193,14 @@ export async function registerAppServices(options: AppServiceOptions = {}): Prom
   });
   registerShifts(locator);
 
+  // The profile (its holder drives the app's language) and feedback to the document store.
+  registerProfile(locator, { version: packageInfo.version, buildNumber: packageInfo.buildNumber });
+  const localDocuments = new LocalDocumentStore();
+  registerFeedbackModule(locator, {
+    appVersion: packageInfo.version,
+    documentStore: () => platform?.documentStore() ?? localDocuments,
+  });
+
   forgetPushTokenOnSignOut(locator);
   resetSessionServicesOnSignOut(locator);
 }
@@ -202,6 +222,13 @@ function resetSessionServicesOnSignOut(locator: ServiceLocator): void {
       ])
         holder.setPermissions([]);
     },
+  });
+  // The logout the user confirmed after the unsynced-data warning: the account's records, the
+  // write queue, the sign-in and the profile go in one transaction; settings and surveys stay.
+  signOut.addHook({
+    area: "db",
+    run: (context) =>
+      context.userConfirmed ? locator.get(LocalDatabaseToken).clearAccountData() : undefined,
   });
   signOut.addHook({
     area: "bottom_banner",

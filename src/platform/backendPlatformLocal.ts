@@ -1,6 +1,8 @@
 import type { BackendPlatformOptions } from "../core/env";
 import { InMemoryAnalytics } from "./analytics";
 import type { BackendApp, BackendPlatform } from "./backendPlatform";
+import { LocalDocumentStore } from "./documentStore";
+import { LocalPush } from "./pushLocal";
 import { InMemoryTracer, type Trace, type TraceRecord, type Tracer, UserTimingTracer } from "./tracer";
 
 // The backend platform without a backend: events stay in memory, traces become the
@@ -43,7 +45,9 @@ export class LocalBackendPlatform implements BackendPlatform {
   readonly kind = "local" as const;
   readonly tracer = new LocalTracer();
   private readonly analyticsService = new InMemoryAnalytics();
+  private readonly documents = new LocalDocumentStore();
   private app: BackendApp | null = null;
+  private push: LocalPush | null = null;
 
   async initializeApp(options?: BackendPlatformOptions): Promise<BackendApp> {
     if (this.app) return this.app;
@@ -58,5 +62,14 @@ export class LocalBackendPlatform implements BackendPlatform {
 
   analytics(): InMemoryAnalytics {
     return this.analyticsService;
+  }
+
+  documentStore(): LocalDocumentStore {
+    return this.documents;
+  }
+
+  messaging(): LocalPush {
+    this.push ??= new LocalPush();
+    return this.push;
   }
 }

@@ -1,4 +1,4 @@
-import { ApiError, ApiErrorDetails } from "../api/apiError";
+import { ApiError, ApiErrorDetails, type WriteRequest } from "../api/apiError";
 import type { CallerContext } from "../api/callerContext";
 import { ApiException } from "../core/apiException";
 import { DateTime, MICROS_PER_DAY } from "../core/dateTime";
@@ -18,7 +18,7 @@ import type { SyncEventBus } from "./syncEvents";
 import type { LocalRow, SyncedKind, SyncedKindRegistry } from "./syncedKinds";
 import { syncLog } from "./syncLog";
 import { type DiscardOutcome, SyncQueue, scopeOf } from "./syncQueue";
-import { writeRequestFor } from "./writeRequests";
+import { sentWriteRequest, writeRequestFor } from "./writeRequests";
 
 // The one service that sends the write queue to the server, oldest record first, one record
 // per request. One run at a time across all tabs of the app (a cross-tab lock); a call while a
@@ -49,6 +49,15 @@ export const BATCH_PAUSE_MS = 10;
 const LARGE_QUEUE = 5;
 const OLD_RECORD_DAYS = 5;
 
+/** The user whose write was about to go is no longer signed in. */
+class SessionChanged extends Error {
+  override readonly name = "SessionChanged";
+}
+
+function sameScope(a: QueueScope, b: QueueScope): boolean {
+  return a.crewId === b.crewId && a.userId === b.userId;
+}
+
 /** Thrown into the steps of an engine that was shut down (its tab went away). */
 export class SyncEngineStopped extends Error {
   override readonly name = "SyncEngineStopped";
@@ -75,6 +84,7 @@ export class SyncManager {
   private rerun = false;
   private rerunForced = false;
   private queueing = 0;
+  private readonly queueingKinds = new Map<string, number>();
   private waitingForLock = false;
   private waitingForGate = false;
   private stopped = false;
@@ -162,6 +172,7 @@ export class SyncManager {
     const kind = this.kinds.get(kindName) as unknown as SyncedKind<M>;
     const scope = await this.requireScope();
     this.queueing += 1;
+    this.queueingKinds.set(kindName, (this.queueingKinds.get(kindName) ?? 0) + 1);
     try {
       const { results } = await writeLocalFirst(
         {
@@ -177,6 +188,7 @@ export class SyncManager {
       return results;
     } finally {
       this.queueing -= 1;
+      this.queueingKinds.set(kindName, (this.queueingKinds.get(kindName) ?? 1) - 1);
       void this.sync();
     }
   }
@@ -190,9 +202,11 @@ export class SyncManager {
 
   // State of the queue
 
-  async hasPendingChanges(): Promise<boolean> {
-    if (this.enqueueInProgress) return true;
-    return this.queueStore.hasPending();
+  /** Whether writes (of one resource type, when given) wait to be sent or are being queued. */
+  async hasPendingChanges(resourceType?: string): Promise<boolean> {
+    if (resourceType === undefined ? this.queueing > 0 : (this.queueingKinds.get(resourceType) ?? 0) > 0)
+      return true;
+    return this.queueStore.hasPending(undefined, resourceType);
   }
 
   async hasRequestError(): Promise<boolean> {
@@ -338,6 +352,10 @@ export class SyncManager {
       answer = await this.perform(marked);
     } catch (failure) {
       this.checkAlive();
+      if (failure instanceof SessionChanged) {
+        await this.syncQueue.putBack(head);
+        return;
+      }
       await this.recordFailure(failure, head);
       return;
     }
@@ -376,17 +394,20 @@ export class SyncManager {
     const kind = this.kinds.get(record.resourceType);
     if (!isWriteAction(record.action)) throw new Error(`Unknown write action ${record.action}`);
     const id = localIdOf(record.resourceType, record.resourceId);
-    const row =
-      (await this.database.db.table<LocalRow, number>(kind.collection).get(id)) ??
-      (record.action === "delete" ? null : await this.copyHeldByLaterDelete(record));
-    if (record.action !== "delete" && !row) {
-      syncLog(record.action === "create" ? `Local data for id ${id} not found.` : "Local data not found", {
-        name: `SyncManager ${strategyName(record.action)}`,
-      });
+    // A temporary id is unknown to the server; with no create ahead of it, the write has
+    // nothing to change there (it is never sent as "/-1").
+    if (id < 0 && record.action !== "create") {
+      syncLog(`Write of ${record.resourceType} under temporary id ${id} finished on the device`);
       return null;
     }
-    const request = writeRequestFor(kind, record.action, id, row, record.patchedPropertyNames);
+    // Sent before, it goes again exactly as it went: the server takes its key for that request only.
+    const sent = sentWriteRequest(record.sentRequest);
+    const request = sent ?? (await this.buildRequest(kind, record, id));
+    if (!request) return null;
     await this.pauseAfterLastAnswer();
+    // Signed out (or someone else signed in) meanwhile: the write waits for its own user.
+    if (!sameScope(await this.queueStore.scope(), scopeOf(record))) throw new SessionChanged();
+    if (!sent && !(await this.syncQueue.keepSentRequest(record, request.toJson()))) return null;
     let answer: WriteAnswer | null;
     try {
       const answers = await this.remote.writeBatch({
@@ -421,6 +442,20 @@ export class SyncManager {
     return answer;
   }
 
+  /** The request of a first attempt, from the local copy as it is now; null when there is no copy to send. */
+  private async buildRequest(kind: SyncedKind, record: SyncModel, id: number): Promise<WriteRequest | null> {
+    const row =
+      (await this.database.db.table<LocalRow, number>(kind.collection).get(id)) ??
+      (record.action === "delete" ? null : await this.copyHeldByLaterDelete(record));
+    if (record.action !== "delete" && !row) {
+      syncLog(record.action === "create" ? `Local data for id ${id} not found.` : "Local data not found", {
+        name: `SyncManager ${strategyName(record.action)}`,
+      });
+      return null;
+    }
+    return writeRequestFor(kind, record.action, id, row, record.patchedPropertyNames);
+  }
+
   /**
    * A write that was sent before and whose local copy the user has deleted since must still be
    * sent (under its key, so the server ends as the user left it before deleting); the delete
@@ -444,7 +479,8 @@ export class SyncManager {
   }
 
   private async pauseAfterLastAnswer(): Promise<void> {
-    const wait = this.nextSendAt - this.clock.now();
+    // Never longer than the pause itself: a clock set back must not hold the write in flight.
+    const wait = Math.min(BATCH_PAUSE_MS, this.nextSendAt - this.clock.now());
     if (wait <= 0) return;
     this.waitingForGate = true;
     try {

@@ -8,7 +8,7 @@ import { rekeyLocalRecord } from "../store/rekey";
 import { localIdOf, type ResourceType } from "../store/resourceTypes";
 import { SyncModel, type SyncState } from "../store/syncModel";
 import type { QueueScope, SyncModelStore } from "../store/syncModelStore";
-import { decideFailure, errorJsonOf } from "./failureDecision";
+import { decideFailure, errorJsonOf, judgedByServer } from "./failureDecision";
 import type { WriteAnswer } from "./remoteWriter";
 import type { SyncEventBus } from "./syncEvents";
 import {
@@ -80,7 +80,7 @@ export class SyncQueue {
     });
   }
 
-  fireEvent(record: SyncModel, keep = true, reverted = false): void {
+  fireEvent(record: SyncModel, keep = true, refused = false): void {
     if (record.syncState === "syncing") {
       appLog(
         `${syncLogPrefix}Firing event bus for ${record.resourceId} with state ${record} and type ${record.resourceType}`,
@@ -91,7 +91,7 @@ export class SyncQueue {
       resourceType: record.resourceType,
       record,
       keep,
-      ...(reverted ? { reverted } : {}),
+      ...(refused ? { refused } : {}),
     });
   }
 
@@ -109,6 +109,36 @@ export class SyncQueue {
   }
 
   /**
+   * Keeps the request of a record's first attempt on it, before it goes: a later attempt sends
+   * exactly that. False when the record is no longer queued.
+   */
+  async keepSentRequest(record: SyncModel, request: JsonObject): Promise<boolean> {
+    return this.write(null, async () => {
+      const current = await this.ctx.queue.getById(record.id);
+      if (!current) return false;
+      await this.syncTable.put(current.copyWith({ sentRequest: request }).toRow());
+      return true;
+    });
+  }
+
+  /** A write that was not sent after all goes back to the state it had before it was marked in flight. */
+  async putBack(attempted: SyncModel): Promise<void> {
+    const back = await this.write(null, async () => {
+      const current = await this.ctx.queue.getById(attempted.id);
+      if (!current) return null;
+      const next = new SyncModel({
+        ...current.fields,
+        syncState: attempted.syncState,
+        lastSyncedAt: attempted.lastSyncedAt,
+        sentRequest: attempted.sentRequest,
+      });
+      await this.syncTable.put(next.toRow());
+      return next;
+    });
+    if (back) this.fireEvent(back);
+  }
+
+  /**
    * The server took the write: the sent record goes, the local copy takes the server's answer
    * (without losing fields that newer queued writes changed), and a record created on the
    * device moves to the server's id together with every write still queued for it.
@@ -120,6 +150,7 @@ export class SyncQueue {
       const current = await this.ctx.queue.getById(sent.id);
       // Gone meanwhile (the queue was cleared at sign-out): the answer has no place to go.
       if (!current) return null;
+      await this.ctx.queue.noteChanges(sent.resourceType, [localId]);
       await this.syncTable.delete(sent.id);
       const later = (
         await this.ctx.queue.getByResourceId(sent.resourceType, sent.resourceId, scopeOf(sent))
@@ -140,6 +171,7 @@ export class SyncQueue {
       const server = rowFromJson(kind, after);
       const scope = scopeOf(sent);
       const targetId = sent.action === "create" ? server.id : localId;
+      if (targetId !== localId) await this.ctx.queue.noteChanges(sent.resourceType, [targetId]);
       const deletedSince = !local || later.some((record) => record.action === "delete");
       if (targetId !== localId) {
         await table.delete(localId);
@@ -179,31 +211,33 @@ export class SyncQueue {
     const events = await this.write(kind, async (): Promise<[SyncModel, boolean, boolean?][]> => {
       const current = await this.ctx.queue.getById(attempted.id);
       if (!current) return [];
+      if (decision.fate === "drop" && kind) {
+        await this.ctx.queue.noteChanges(current.resourceType, [
+          localIdOf(current.resourceType, current.resourceId),
+        ]);
+      }
       switch (decision.fate) {
         case "retry":
           return [[await this.markRetry(current, attempted, errorJson, now), true]];
         case "error":
-          return [[await this.markError(current, errorJson, now), true]];
-        case "revert": {
-          const failed = current.copyWith({ error: errorJson, lastSyncedAt: now, syncState: "error" });
-          const removed = await this.revertWrite(current, kind);
-          return [[failed, false, true], ...removed.map((record): [SyncModel, boolean] => [record, true])];
-        }
+          return [[await this.markError(current, errorJson, now, judgedByServer(failure)), true]];
         case "drop": {
-          const first: [SyncModel, boolean][] = decision.announceErrorFirst
-            ? [[current.copyWith({ error: errorJson, lastSyncedAt: now, syncState: "error" }), true]]
-            : [[attempted, true]];
+          const first: SyncModel = decision.announceErrorFirst
+            ? current.copyWith({ error: errorJson, lastSyncedAt: now, syncState: "error" })
+            : attempted;
           const removed =
             decision.localCopy === "delete"
               ? await this.discardWrite(current, kind)
-              : await this.dropRecords([current]);
-          // The absence notice has read the error by now; the kept event would only replay it.
+              : decision.localCopy === "restore"
+                ? await this.restoreWrite(current, kind)
+                : await this.dropRecords([current]);
+          // The notices have read the error by now; the kept event would only replay it.
           const keep = !decision.announceErrorFirst;
-          return [...first, ...removed.map((record): [SyncModel, boolean] => [record, keep])];
+          return [[first, true, true], ...removed.map((record): [SyncModel, boolean] => [record, keep])];
         }
       }
     });
-    for (const [record, keep, reverted] of events) this.fireEvent(record, keep, reverted);
+    for (const [record, keep, refused] of events) this.fireEvent(record, keep, refused);
     if (decision.passOn) throw failure;
   }
 
@@ -234,23 +268,41 @@ export class SyncQueue {
     return next;
   }
 
-  /** A refused write: it waits in state error for the user's retry or undo. */
-  private async markError(current: SyncModel, errorJson: JsonObject, now: DateTime): Promise<SyncModel> {
-    const next = current.copyWith({ error: errorJson, lastSyncedAt: now, syncState: "error" });
+  /**
+   * A refused write: it waits in state error for the user's retry or undo. A write the server
+   * looked at and refused left nothing under its key, so its next attempt is sent from the
+   * local copy as it is then (with the user's corrections).
+   */
+  private async markError(
+    current: SyncModel,
+    errorJson: JsonObject,
+    now: DateTime,
+    judged: boolean,
+  ): Promise<SyncModel> {
+    const next = current.copyWith({
+      error: errorJson,
+      lastSyncedAt: now,
+      syncState: "error",
+      ...(judged ? { sentRequest: null } : {}),
+    });
     await this.syncTable.put(next.toRow());
     return next;
   }
 
   /**
-   * A refused delete: the local copy comes back from the undo copy and the resource's queued
-   * writes go. Runs inside the caller's transaction.
+   * A refused write whose local change is taken back: the copy goes back to how it stood
+   * before the resource's queued writes (a create is deleted), and they are dropped. Runs
+   * inside the caller's transaction.
    */
-  private async revertWrite(record: SyncModel, kind: SyncedKind | null): Promise<SyncModel[]> {
-    if (kind && record.originalResourceMap) {
+  private async restoreWrite(record: SyncModel, kind: SyncedKind | null): Promise<SyncModel[]> {
+    const all = await this.ctx.queue.getByResourceId(record.resourceType, record.resourceId, scopeOf(record));
+    const oldest = all[0] ?? record;
+    if (kind) {
       const localId = localIdOf(record.resourceType, record.resourceId);
-      await this.restoreRow(kind, localId, record.originalResourceMap);
+      if (oldest.action === "create") await this.localTable(kind).delete(localId);
+      else if (oldest.originalResourceMap) await this.restoreRow(kind, localId, oldest.originalResourceMap);
     }
-    return this.dropResourceRecords(record);
+    return this.dropRecords(all.length ? all : [record]);
   }
 
   /**
@@ -285,6 +337,7 @@ export class SyncQueue {
       if (records.some((record) => record.syncState === "syncing")) {
         return { outcome: "inFlight" as const, events: [] };
       }
+      await this.ctx.queue.noteChanges(resourceType, [localId]);
       const table = this.localTable(kind);
       // Only the oldest record of a resource can have been sent: the others wait behind it.
       // A refusal is final (the server answers a key it took with its first answer); any
@@ -340,6 +393,7 @@ export class SyncQueue {
       originalResourceMap,
       patchedPropertyNames: null,
       idempotencyKey: this.ctx.newIdempotencyKey(),
+      sentRequest: null,
     });
   }
 }

@@ -34,7 +34,10 @@ export type Fault =
   | { kind: "dropAfterCommit" }
   | { kind: "serverError" }
   | { kind: "serverDown" }
-  | { kind: "requestError"; code: ApiErrorCode };
+  /** With `judged`, the refusal names the write, as the server's refusal of a write it looked at does. */
+  | { kind: "requestError"; code: ApiErrorCode; judged?: boolean }
+  /** The server takes the write and keeps its answer for the key, but this answer has no result. */
+  | { kind: "noResult" };
 
 export function connectionFailure(reason = "connection_error_connectionError"): ApiException {
   return new ApiException(
@@ -52,6 +55,7 @@ export function requestFailure(
   code: ApiErrorCode,
   reason: string | null = null,
   resource = "Stamp",
+  writeRequestIndex: number | null = null,
 ): ApiException {
   return new ApiException(
     new ApiError({
@@ -59,7 +63,8 @@ export function requestFailure(
       type: "request",
       message: "Refused",
       requestId: "req-1",
-      details: reason ? new ApiErrorDetails({ reason }) : null,
+      details:
+        reason || writeRequestIndex !== null ? new ApiErrorDetails({ reason, writeRequestIndex }) : null,
     }),
     resource,
   );
@@ -84,8 +89,12 @@ export interface SentWrite {
 /** A stamp server in memory, answering like the API's batch endpoint. */
 export class FakeStampServer implements RemoteWriter {
   readonly stamps = new Map<number, JsonObject>();
+  /** Members the server sets on what it stores (a stamp's status); other kinds set none. */
+  constructor(private readonly serverSets: JsonObject = { stampStatus: "OPEN" }) {}
   readonly sent: SentWrite[] = [];
   private readonly answered = new Map<string, WriteAnswer[]>();
+  /** The request each key was taken for: the server refuses a key reused for another one. */
+  private readonly keyedRequests = new Map<string, string>();
   private readonly faults: Fault[] = [];
   private nextId = 1000;
 
@@ -119,17 +128,31 @@ export class FakeStampServer implements RemoteWriter {
     if (fault?.kind === "serverError") throw processingFailure();
     const key = batch.idempotencyKey;
     const repeated = key ? this.answered.get(key) : undefined;
-    // A write the server has taken is answered from its key; only a new one can be refused.
-    if (fault?.kind === "requestError" && !repeated) throw requestFailure(fault.code);
+    const sent = JSON.stringify(batch.requests.map((request) => request.toJson()));
+    if (repeated && key && this.keyedRequests.get(key) !== sent) {
+      throw requestFailure("invalidArgument", "idempotency_key_reused");
+    }
+    // A delete told "not found" counts as done, so that answer is only ever given by a
+    // record that is really gone: an injected one waits for the next write that is no delete.
+    if (fault?.kind === "requestError" && fault.code === "notFound" && batch.requests.some(isDelete)) {
+      this.faults.unshift(fault);
+    } else if (fault?.kind === "requestError" && !repeated) {
+      // A write the server has taken is answered from its key; only a new one can be refused.
+      throw requestFailure(fault.code, null, "Stamp", fault.judged ? 0 : null);
+    }
     let answers: WriteAnswer[];
     if (repeated) {
       answers = repeated;
       for (const request of batch.requests) this.log(request.toJson(), key, false);
     } else {
       answers = batch.requests.map((request) => this.apply(request.toJson(), key));
-      if (key) this.answered.set(key, answers);
+      if (key) {
+        this.answered.set(key, answers);
+        this.keyedRequests.set(key, sent);
+      }
     }
     if (fault?.kind === "dropAfterCommit") throw connectionFailure("connection_error_receiveTimeout");
+    if (fault?.kind === "noResult") return [];
     return answers;
   }
 
@@ -154,13 +177,13 @@ export class FakeStampServer implements RemoteWriter {
     this.log(json, key, true);
     switch (method) {
       case "POST": {
-        const created = { ...body, id: this.nextId++, stampStatus: "OPEN" };
+        const created = { ...body, id: this.nextId++, ...this.serverSets };
         this.stamps.set(created.id as number, created);
         return { resourceBeforeWrite: null, resourceAfterWrite: created };
       }
       case "PUT":
       case "PATCH": {
-        const after = method === "PUT" ? { ...body, id, stampStatus: "OPEN" } : { ...before, ...body };
+        const after = method === "PUT" ? { ...body, id, ...this.serverSets } : { ...before, ...body };
         this.stamps.set(id!, after);
         return { resourceBeforeWrite: before, resourceAfterWrite: after };
       }
@@ -171,6 +194,10 @@ export class FakeStampServer implements RemoteWriter {
         throw requestFailure("invalidArgument");
     }
   }
+}
+
+function isDelete(request: { readonly method: string }): boolean {
+  return request.method === "delete";
 }
 
 export interface EngineSetUp {

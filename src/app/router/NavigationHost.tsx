@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from "react";
+import { createContext, memo, type ReactNode, useContext, useMemo, useSyncExternalStore } from "react";
 import { RouteEntryContext, useNavigation } from "../../shell/router/navigationContext";
 import type { NavEntry } from "../../shell/router/navigationModel";
 import { BRANCH_ROOTS, type BranchIndex } from "../../shell/router/routeTable";
@@ -70,7 +70,8 @@ function Stack({ entries, active }: { entries: readonly NavEntry[]; active: bool
   ));
 }
 
-function Page({ entry, covered }: { entry: NavEntry; covered: boolean }) {
+// Memoised: a new badge count or banner draws the shell again, not every page in it.
+const Page = memo(function Page({ entry, covered }: { entry: NavEntry; covered: boolean }) {
   const navigation = useNavigation();
   const t = useTranslate();
   const route = useMemo<PageRoute>(
@@ -83,6 +84,8 @@ function Page({ entry, covered }: { entry: NavEntry; covered: boolean }) {
     }),
     [navigation, entry.key],
   );
+  // Covering or uncovering a page does not draw it again: only its own state does.
+  const screen = useMemo(() => screenOf(entry), [entry]);
   return (
     <div
       className={covered ? `${styles.layer} ${styles.covered}` : styles.layer}
@@ -104,10 +107,10 @@ function Page({ entry, covered }: { entry: NavEntry; covered: boolean }) {
               />
             )}
           >
-            {screenOf(entry)}
+            {screen}
           </ErrorBoundary>
         </PageRouteContext.Provider>
       </RouteEntryContext.Provider>
     </div>
   );
-}
+});

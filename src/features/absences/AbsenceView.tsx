@@ -1,7 +1,8 @@
 import type { Absence } from "../../api/resources/absence";
 import type { AbsenceState } from "../../filters/resourceEnums";
 import { useTranslate } from "../../ui/i18n";
-import { Icon, IconCode, readableTextOn } from "../../ui/theme";
+import { Icon, IconCode } from "../../ui/theme";
+import { readableTextOn } from "../../ui/theme/contrast";
 import { AbsenceSyncMarker } from "./AbsenceSyncMarker";
 import styles from "./absences.module.css";
 import { formatAbsenceDay } from "./absenceTexts";
@@ -74,7 +75,11 @@ export function AbsenceView({ absence, absenceTypes, userId, onResolved }: Absen
       {absence.state ? (
         <span
           className={styles.stateTag}
-          style={stateColor ? { backgroundColor: stateColor, color: readableTextOn(stateColor) } : undefined}
+          style={
+            stateColor
+              ? { backgroundColor: stateColor, color: readableTextOn(stateColor, "#ffffff", "#041a33") }
+              : undefined
+          }
           data-testid="absence_view_state"
           data-state={absence.state}
         >

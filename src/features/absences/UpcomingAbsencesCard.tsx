@@ -5,7 +5,8 @@ import { FeatureCapability } from "../../shell/capabilities/featureCapability";
 import { useNavigation } from "../../shell/router/navigationContext";
 import { type ResourceSyncStatus, ResourceSyncStatusesHolder, statusIn } from "../../sync";
 import { useTranslate } from "../../ui/i18n";
-import { Icon, readableTextOn } from "../../ui/theme";
+import { Icon } from "../../ui/theme";
+import { readableTextOn } from "../../ui/theme/contrast";
 import { useCubit } from "../../ui/useCubit";
 import { absenceStateColor } from "./AbsenceView";
 import { useAbsenceServices } from "./absenceServices";
@@ -140,7 +141,7 @@ const AbsenceRow = memo(function AbsenceRow({
         {badge ? (
           <span
             className={styles.badge}
-            style={{ backgroundColor: badge, color: readableTextOn(badge) }}
+            style={{ backgroundColor: badge, color: readableTextOn(badge, "#ffffff", "#041a33") }}
             data-testid={`home_absences_row_${item.id}_state`}
           >
             {t(`absence.${item.state}`)}

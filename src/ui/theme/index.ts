@@ -1,6 +1,5 @@
 export { Icon, type IconProps } from "./Icon";
 export { glyphName, IconCode } from "./icons";
-export { readableTextOn } from "./readableText";
 export { boldClass, textStyle } from "./textStyle";
 export {
   colorVar,

@@ -16,6 +16,8 @@ import { serveDirectory } from "./startup/staticServer";
 
 const SAMPLES = 10;
 const CPU_SLOWDOWN = 4;
+/** Our first screen may take at most this many times the bare React page's. */
+const RATIO_GOAL = 1.5;
 const FIRST_SCREEN = '[data-testid="start_screen"], [data-testid="bare_screen"]';
 
 declare global {
@@ -118,6 +120,8 @@ export async function run(): Promise<void> {
       baseline.push(await firstScreen(browser, bare.url));
     }
     reportRatio("startup", ours, baseline);
+    const ratio = median(ours) / median(baseline);
+    console.log(`bench startup: ratio goal ≤ ${RATIO_GOAL}: ${ratio <= RATIO_GOAL ? "met" : "NOT met"}`);
     const scripts = await firstScreenScripts(appOut);
     const kib = (await gzipSize(appOut, scripts)) / 1024;
     console.log(

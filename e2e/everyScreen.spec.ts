@@ -26,7 +26,7 @@ const SCREEN_READY: Readonly<Record<RouteName, string>> = {
   WithoutActiveMembership: "without_active_membership_screen",
   AbsenceRequestScreen: "absenceScreen",
   ShiftDetailsScreen: "ShiftDetailsScreen",
-  ProfileScreen: "ProfileScreen",
+  ProfileScreen: "profileScreen",
   AbsenceViewScreen: "absenceScreen",
   NotificationsScreen: "NotificationsScreen",
   ShiftPlannerNotificationsScreen: "ShiftPlannerNotificationsScreen",
@@ -43,12 +43,7 @@ const SIGNED_IN_AS: Partial<Record<RouteName, string>> = {
  * Routes that still open the stand-in page while their screens are being built: the walk
  * reports them. A placeholder on a route not listed here fails the walk.
  */
-const STILL_PLACEHOLDERS: ReadonlySet<RouteName> = new Set<RouteName>([
-  "CalendarScreen",
-  "ReportsScreen",
-  "MessagesScreen",
-  "ProfileScreen",
-]);
+const STILL_PLACEHOLDERS: ReadonlySet<RouteName> = new Set<RouteName>(["CalendarScreen", "ReportsScreen"]);
 
 const PLACEHOLDER_TEXTS = ["de", "en"].map(
   (lang) =>
@@ -194,6 +189,38 @@ const SHEETS: readonly Opened[] = [
       await page.locator("[data-testid^=stampsList_addStamp_button]").first().click();
     },
     ready: "stampsList_addStamp_form",
+  },
+  {
+    name: "logout warning",
+    location: "/profile",
+    open: tap("profile_action_logout"),
+    ready: "profile_action_warningDialogTitle",
+  },
+  {
+    name: "delete local data warning",
+    location: "/profile",
+    open: tap("profile_action_deleteLocalData"),
+    ready: "profile_action_warningDialogTitle",
+  },
+  {
+    name: "help sheet",
+    location: "/profile",
+    open: tap("profile_action_help"),
+    ready: "profile_action_help_title",
+  },
+  {
+    name: "news delete sheet",
+    location: "/messages",
+    open: async (page) => {
+      const box = await page.getByTestId("messages_list_newsItem0").boundingBox();
+      if (!box) throw new Error("no news item");
+      await page.mouse.move(box.x + box.width * 0.9, box.y + 30);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.5, box.y + 30, { steps: 5 });
+      await page.mouse.move(box.x + box.width * 0.2, box.y + 30, { steps: 5 });
+      await page.mouse.up();
+    },
+    ready: "messages_deleteSheet_first",
   },
   {
     name: "invalid stamps sheet",

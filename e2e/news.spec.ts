@@ -96,7 +96,7 @@ test("the feed shows the seeded items; raw HTML and a javascript: link stay iner
   await openMessages(page);
   const seeded = (await (await serverNews(serverUrl)).news()).slice(0, 25);
   await expect(page.locator("[data-testid^='messages_list_newsItem'][data-seen]")).toHaveCount(25);
-  await expect(page.locator("[data-testid='messages_list_newsItem0'] h3")).toHaveText(seeded[0]!.title);
+  await expect(page.locator("[data-testid='messages_list_newsItem0'] h2")).toHaveText(seeded[0]!.title);
   await expect(page.getByTestId("messages_moreInBrowser")).toBeVisible();
   // The kind the app does not know is shown as a plain message.
   await expect(itemTitled(page, "Team survey")).toBeVisible();
@@ -139,7 +139,7 @@ test("marking an item seen takes one off the tab badge and the server holds it",
   await page.screenshot({ path: `${SHOTS}/feed-390.png` });
   const first = (await server.news())[0]!;
   expect(first.seen).toBe(false);
-  await item(page, 0).locator("h3").click();
+  await item(page, 0).locator("h2").click();
   await expect(badge).toHaveText(String(unseen - 1));
   await expect(item(page, 0)).toHaveAttribute("data-seen", "true");
   await expect
@@ -169,7 +169,7 @@ test.describe("on a touch screen", () => {
     await signInAsDemo(page);
     await openMessages(page);
     const victim = (await server.news())[1]!;
-    await expect(item(page, 1).locator("h3")).toHaveText(victim.title);
+    await expect(item(page, 1).locator("h2")).toHaveText(victim.title);
 
     await context.setOffline(true);
     // Start to end toggles seen and keeps the item.
@@ -287,7 +287,7 @@ for (const [width, language] of [
       .first()
       .evaluate((element) => element.scrollIntoView({ block: "center" }));
     await page.screenshot({ path: `${SHOTS}/item-${width}-${language}.png` });
-    await item(page, 0).locator("h3").scrollIntoViewIfNeeded();
+    await item(page, 0).locator("h2").scrollIntoViewIfNeeded();
     const box = await item(page, 0).boundingBox();
     if (!box) throw new Error("no item");
     await page.mouse.move(box.x + box.width * 0.9, box.y + 30);

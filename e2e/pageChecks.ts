@@ -22,7 +22,9 @@ function describeNode(node: AxeViolation["nodes"][number]): string {
 
 /** Every axe-core violation on the page, one line each. */
 export async function axeViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: axe.source });
+  // Evaluated through the browser's debugging protocol, which the app's script policy does not
+  // govern (an inline script tag would be refused).
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axe.source);
   const violations = await page.evaluate(async () => {
     const w = window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } };
     return (await w.axe.run()).violations;

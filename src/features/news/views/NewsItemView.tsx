@@ -139,7 +139,7 @@ export function NewsItemView({ item, index, onToggleSeen, onAskDelete, onDelete 
         onClick={onClick}
       >
         <div className={styles.itemBody}>
-          {item.title ? <h3 className={styles.title}>{item.title}</h3> : null}
+          {item.title ? <h2 className={styles.title}>{item.title}</h2> : null}
           {item.createdAt ? (
             <div className={styles.date} data-testid={`${testId}_date`}>
               {newsDateText(item.createdAt)}

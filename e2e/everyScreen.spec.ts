@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { mkdir } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { ROUTE_TABLE, type RouteDefinition, type RouteName } from "../src/shell/router/routeTable";
-import { DEMO_PASSWORD, type DemoApi, demoApi, signInAsDemo } from "./demo";
+import { DEMO_EMAIL, DEMO_PASSWORD, type DemoApi, demoApi, signInAsDemo } from "./demo";
 import { expect, test } from "./fixtures";
 import { axeViolations, overflowing, rawKeys } from "./pageChecks";
 
@@ -234,8 +234,8 @@ const SHEETS: readonly Opened[] = [
 ];
 
 const LANGUAGES = [
-  { code: "de", saved: "de_DE" },
-  { code: "en", saved: "en_US" },
+  { code: "de", saved: "de_DE", tag: "de-DE" },
+  { code: "en", saved: "en_US", tag: "en-US" },
 ] as const;
 
 const STAMPS = "/v3/timetracking/stamps";
@@ -255,6 +255,22 @@ async function recordsOf(api: DemoApi): Promise<Ids> {
   if (!stamp || !own || !offer || !absence)
     throw new Error("the demo data lacks a stamp, shift, offer or absence");
   return { stamp: stamp.id, shift: own.id, offer: offer.id, absence: absence.id };
+}
+
+/** Stores the user's language on the server: the app takes it from the profile at sign-in. */
+async function setLanguage(baseUrl: string, email: string, language: string): Promise<void> {
+  const signIn = await fetch(`${baseUrl}/v2/user/authentication`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ userIdentifier: email, password: DEMO_PASSWORD }),
+  });
+  const { payload } = (await signIn.json()) as { payload: { id: number; token: string } };
+  const put = await fetch(`${baseUrl}/v2/user/${payload.id}`, {
+    method: "PUT",
+    headers: { "Content-Type": "application/json", userId: String(payload.id), token: payload.token },
+    body: JSON.stringify({ language }),
+  });
+  expect(put.status, await put.text()).toBe(200);
 }
 
 /** Waits until the page has stopped loading and moving, so that the checks see its settled state. */
@@ -291,7 +307,8 @@ test.beforeEach(async ({ serverUrl }) => {
 for (const language of LANGUAGES) {
   test.describe(`in ${language.code}`, () => {
     for (const screen of SCREENS) {
-      test(`screen ${screen.name}`, async ({ page }) => {
+      test(`screen ${screen.name}`, async ({ page, serverUrl }) => {
+        await setLanguage(serverUrl, SIGNED_IN_AS[screen.route] ?? DEMO_EMAIL, language.code);
         await page.goto("/");
         await page.evaluate((saved) => localStorage.setItem("locale", saved), language.saved);
         const user = SIGNED_IN_AS[screen.route];
@@ -304,10 +321,12 @@ for (const language of LANGUAGES) {
         } else {
           await signInAsDemo(page);
         }
+        await expect(page.locator("html")).toHaveAttribute("lang", language.tag);
         const location = screen.location(ids!);
         await page.goto(location);
         await expect(page.getByTestId(SCREEN_READY[screen.route]).first()).toBeVisible();
         await settle(page);
+        await expect(page.locator("html")).toHaveAttribute("lang", language.tag);
         if (await placeholderShown(page)) {
           test
             .info()
@@ -319,7 +338,8 @@ for (const language of LANGUAGES) {
     }
 
     for (const sheet of SHEETS) {
-      test(`sheet ${sheet.name}`, async ({ page }) => {
+      test(`sheet ${sheet.name}`, async ({ page, serverUrl }) => {
+        await setLanguage(serverUrl, DEMO_EMAIL, language.code);
         await page.goto("/");
         await page.evaluate((saved) => localStorage.setItem("locale", saved), language.saved);
         if (sheet.location === null) {
@@ -330,6 +350,7 @@ for (const language of LANGUAGES) {
           await page.goto(sheet.location.replace("{stamp}", String(ids!.stamp)));
           await settle(page);
         }
+        await expect(page.locator("html")).toHaveAttribute("lang", language.tag);
         await sheet.open(page);
         await expect(page.getByTestId(sheet.ready)).toBeVisible();
         await settle(page);

@@ -216,6 +216,26 @@ test("an answer to an offer that closed before it was sent shows the offer's own
   expect(await repliesTo(api, offer.id)).toEqual([]);
 });
 
+test("withdrawing an answer that another device already took back shows the offer's own banner", async ({
+  page,
+  serverUrl,
+}) => {
+  const api = await demoApi(serverUrl);
+  const mine = await shiftNamed(api, "Only for Dana");
+  const [reply] = await repliesTo(api, mine.id);
+  await signInAsDemo(page);
+  await openShift(page, mine.id);
+  await expect(page.getByTestId("shiftDetails_withdraw")).toBeEnabled();
+  await api.write(REPLIES, [{ method: "DELETE", path: `/${reply!.id}` }]);
+  await page.getByTestId("shiftDetails_withdraw").click();
+  await expect(page.getByTestId("ShiftDetailsScreen")).toHaveCount(0);
+  await expect(page.getByTestId("sync_banner_shiftOfferReplyRejected")).toBeVisible({ timeout: 20_000 });
+  await openShift(page, mine.id);
+  await expect(page.getByTestId("shiftDetails_replyStatus")).toHaveCount(0);
+  await expect(page.getByTestId("shiftDetails_apply")).toBeEnabled();
+  expect(await repliesTo(api, mine.id)).toEqual([]);
+});
+
 test("shift details, an offer and the next-shift card at 390 and 360 pixels", async ({ page, serverUrl }) => {
   const api = await demoApi(serverUrl);
   const night = await shiftNamed(api, "Night inventory");

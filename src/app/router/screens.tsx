@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { AbsenceScreen } from "../../features/absences";
 import { WithoutActiveMembershipScreen } from "../../features/auth";
 import { HomePage } from "../../features/home";
@@ -32,13 +32,22 @@ const TAB_ROOTS: ReadonlySet<RouteName> = new Set([
   RouteName.MessagesScreen,
 ]);
 
+// The calendar loads with its own chunk, when the tab first opens.
+const CalendarScreen = lazy(() =>
+  import("../../features/calendar").then((module) => ({ default: module.CalendarScreen })),
+);
+
 const placeholder: ScreenBuilder = (_entry, match) => (
   <PlaceholderScreen name={match.route.name} primary={TAB_ROOTS.has(match.route.name)} />
 );
 
 export const ROUTE_SCREENS: Readonly<Record<RouteName, ScreenBuilder>> = {
   HomeScreen: () => <HomePage />,
-  CalendarScreen: placeholder,
+  CalendarScreen: () => (
+    <Suspense fallback={null}>
+      <CalendarScreen />
+    </Suspense>
+  ),
   StampsListScreen: (_entry, match) => {
     const range = dateRangeFromQuery(match.query);
     return <StampsListScreen from={range?.from ?? null} to={range?.to ?? null} />;

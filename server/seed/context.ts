@@ -92,12 +92,19 @@ export function weekdayFrom(day: string): string {
   return d;
 }
 
+/** Whether two days (yyyy-MM-dd) lie in the same month. */
+export function sameMonth(a: string, b: string): boolean {
+  return a.slice(0, 7) === b.slice(0, 7);
+}
+
 export function demoCalendar(today: string): DemoCalendar {
   const vacationStart = weekdayFrom(addDays(today, -18));
+  // The half holiday lies ahead, or, late in a month, behind: the calendar's month shows one.
+  const halfAhead = weekdayFrom(addDays(today, 12));
   return {
     accountStart: addDays(today, -HISTORY_DAYS),
     holiday: weekdayFrom(addDays(today, -10)),
-    halfHoliday: weekdayFrom(addDays(today, 12)),
+    halfHoliday: sameMonth(halfAhead, today) ? halfAhead : weekdayFrom(addDays(today, -13)),
     vacationStart,
     vacationEnd: weekdayOf(vacationStart) === 5 ? vacationStart : addDays(vacationStart, 1),
     sickHalf: weekdayFrom(addDays(today, -4)),

@@ -3,6 +3,6 @@
 export { CalendarCubit, monthSpan } from "./calendarCubit";
 export { mergeSourceAnswer, type RunMerge, runMergeOnMainThread } from "./calendarMerge";
 export * from "./calendarModel";
-export { createCalendarCubit, type CalendarFlags } from "./calendarServices";
+export { type CalendarFlags, createCalendarCubit } from "./calendarServices";
 export { CalendarState } from "./calendarState";
 export { CalendarScreen, type CalendarScreenProps } from "./views/CalendarScreen";

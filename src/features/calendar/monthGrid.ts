@@ -18,6 +18,14 @@ export function toggledFormat(format: CalendarFormat): CalendarFormat {
   return format === "month" ? "week" : "month";
 }
 
+const FORMAT_ORDER: readonly CalendarFormat[] = ["month", "twoWeeks", "week"];
+
+/** A vertical swipe: up folds the month to two weeks and to one, down opens it again. */
+export function swipedFormat(format: CalendarFormat, up: boolean): CalendarFormat {
+  const at = FORMAT_ORDER.indexOf(format) + (up ? 1 : -1);
+  return FORMAT_ORDER[Math.min(Math.max(at, 0), FORMAT_ORDER.length - 1)]!;
+}
+
 /** The Monday on or before the day. */
 export function mondayOf(day: DateOnly): DateOnly {
   const weekday = new Date(Date.UTC(day.year, day.month - 1, day.day)).getUTCDay();
@@ -37,7 +45,12 @@ export function pageWeeks(selected: DateOnly, format: CalendarFormat): DateOnly[
  * The day a page change focuses: the first of the next or previous month (today when it lies
  * there), or the same weekday a page of weeks on.
  */
-export function pagedDay(selected: DateOnly, format: CalendarFormat, step: 1 | -1, today: DateOnly): DateOnly {
+export function pagedDay(
+  selected: DateOnly,
+  format: CalendarFormat,
+  step: 1 | -1,
+  today: DateOnly,
+): DateOnly {
   if (format === "month") {
     const first = new DateOnly(selected.year, selected.month + step, 1);
     const normalised = first.addDays(0);

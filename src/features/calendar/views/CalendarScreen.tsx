@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { localDayOf } from "../../../core/calendarDays";
-import { DateOnly } from "../../../core/dateOnly";
+import type { DateOnly } from "../../../core/dateOnly";
 import { defaultDateLocale } from "../../../core/dateTexts";
 import { DateTime } from "../../../core/dateTime";
 import { isAbsencesFeatureEnabled, isShiftsFeatureEnabled } from "../../../core/env";
@@ -21,8 +21,8 @@ import type { EventTexts, KindFilter } from "../calendarModel";
 import { absenceSyncStatuses, createCalendarCubit } from "../calendarServices";
 import { type CalendarAccess, prunedFilter } from "../kindFilter";
 import { type CalendarFormat, pagedDay, toggledFormat } from "../monthGrid";
-import styles from "./calendar.module.css";
 import { KindFilterSheet, MonthPickerSheet } from "./CalendarSheets";
+import styles from "./calendar.module.css";
 import { DayHeader, DayList } from "./DayPanel";
 import { MonthView } from "./MonthView";
 

@@ -1,10 +1,9 @@
 import { useState } from "react";
 import { DateOnly } from "../../../core/dateOnly";
-import { SwitchRow } from "../../../ui/kit";
+import { SwitchRow, Wheel } from "../../../ui/kit";
 import { Icon } from "../../../ui/theme";
-import { Wheel } from "../../../ui/kit";
-import type { CalendarFilter, KindFilter } from "../calendarModel";
 import { CalendarIcon } from "../calendarIcons";
+import type { CalendarFilter, KindFilter } from "../calendarModel";
 import { KIND_LABELS, pickerYears } from "../kindFilter";
 import styles from "./calendar.module.css";
 
@@ -36,7 +35,12 @@ export function KindFilterSheet({ filter, t, onSave, onCancel }: KindFilterSheet
         ))}
       </div>
       <div className={styles.sheetButtons}>
-        <button type="button" className={styles.sheetButton} data-testid="calendar_filter_cancel" onClick={onCancel}>
+        <button
+          type="button"
+          className={styles.sheetButton}
+          data-testid="calendar_filter_cancel"
+          onClick={onCancel}
+        >
           {t("cancel")}
         </button>
         <button
@@ -84,7 +88,13 @@ export function MonthPickerSheet({ selected, currentYear, locale, t, onPick }: M
         <Icon code={CalendarIcon.close} size={20} />
       </button>
       <div className={styles.wheels}>
-        <Wheel caption={t("calendar.month")} items={months} selectedIndex={month} onSelect={setMonth} testId="calendar_month_wheel" />
+        <Wheel
+          caption={t("calendar.month")}
+          items={months}
+          selectedIndex={month}
+          onSelect={setMonth}
+          testId="calendar_month_wheel"
+        />
         <Wheel
           caption={t("calendar.year")}
           items={years.map(String)}

@@ -13,8 +13,8 @@ import { useActionMenu } from "../../../shell/tabs/ActionMenu";
 import type { DayEntry } from "../../../shell/tabs/actionMenu";
 import { type ResourceSyncStatus, statusIn } from "../../../sync";
 import { Icon } from "../../../ui/theme";
-import { type CalendarEvent, cssColor, type EventTexts, eventColor, withOpacity } from "../calendarModel";
 import { CalendarIcon } from "../calendarIcons";
+import { type CalendarEvent, cssColor, type EventTexts, eventColor, withOpacity } from "../calendarModel";
 import styles from "./calendar.module.css";
 
 const NOT_SYNCED = 0xffff9800;
@@ -104,7 +104,10 @@ function EventTile({
       className={styles.tile}
       data-testid={event.key}
       data-kind={event.kind}
-      style={{ ["--tile-color" as string]: cssColor(eventColor(event)), ...(background ? { background } : {}) }}
+      style={{
+        ["--tile-color" as string]: cssColor(eventColor(event)),
+        ...(background ? { background } : {}),
+      }}
       onClick={onClick}
     >
       <span className={styles.tileText}>
@@ -175,7 +178,9 @@ export function DayList({ selected, events, texts, absenceStatuses, onSelect }: 
     >
       <div
         key={dayText}
-        className={slide === "left" ? styles.slideFromLeft : slide === "right" ? styles.slideFromRight : undefined}
+        className={
+          slide === "left" ? styles.slideFromLeft : slide === "right" ? styles.slideFromRight : undefined
+        }
       >
         {events.length === 0 ? (
           <p className={styles.empty}>{texts.t("calendar.no_events_for_selected_date")}</p>

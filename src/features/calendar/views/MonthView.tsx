@@ -8,6 +8,7 @@ import {
   dayMarkers,
   inShownMonth,
   pageWeeks,
+  swipedFormat,
   uniqueRanges,
 } from "../monthGrid";
 import styles from "./calendar.module.css";
@@ -42,7 +43,9 @@ function bandStyle(band: DayBand): CSSProperties {
   if (band.fillType === "full") return { background: color };
   // One triangle of the cell: the morning's upper left or the afternoon's lower right.
   const angle = band.fillType === "upper" ? "315deg" : "135deg";
-  return { background: `linear-gradient(${angle}, ${color} 0%, ${color} 50%, transparent 50%, transparent 100%)` };
+  return {
+    background: `linear-gradient(${angle}, ${color} 0%, ${color} 50%, transparent 50%, transparent 100%)`,
+  };
 }
 
 function stripeStyle(band: DayBand): CSSProperties {
@@ -55,7 +58,8 @@ function stripeStyle(band: DayBand): CSSProperties {
 
 /** The calendar's own month grid: month, two-week and week pages, markers and bars. */
 export function MonthView(props: MonthViewProps) {
-  const { selected, today, format, locale, eventsByDay, ranges, onSelect, onPage, onFormat, pageStep } = props;
+  const { selected, today, format, locale, eventsByDay, ranges, onSelect, onPage, onFormat, pageStep } =
+    props;
   const weeks = useMemo(() => pageWeeks(selected, format), [selected, format]);
   const names = useMemo(() => weekdayNames(locale), [locale]);
   const shownRanges = useMemo(() => uniqueRanges(ranges), [ranges]);
@@ -77,7 +81,7 @@ export function MonthView(props: MonthViewProps) {
       onPage(dx < 0 ? 1 : -1);
     } else if (Math.abs(dy) >= VERTICAL_SWIPE && Math.abs(dy) > Math.abs(dx)) {
       swiped.current = true;
-      onFormat(dy < 0 ? "week" : "month");
+      onFormat(swipedFormat(format, dy < 0));
     }
   };
 

@@ -93,6 +93,7 @@ test("the kind filter hides shifts, and the choice holds while paging months", a
   // The rejected offers start switched off.
   await expect(page.getByTestId("calendar_filter_shiftOffersRejected")).not.toBeChecked();
   await shoot(page, "filter-sheet-390");
+  await expect(page.getByTestId("calendar_filter_shifts")).toBeInViewport();
   await page.getByTestId("calendar_filter_shifts").setChecked(false, { force: true });
   await page.getByTestId("calendar_filter_save").click();
   await expect(page.getByTestId("calendar_filter_sheet")).toBeHidden();
@@ -114,6 +115,7 @@ test("the kind filter hides shifts, and the choice holds while paging months", a
 
   // Cancel leaves the filter as it is.
   await page.getByTestId("calendar_filter_button").click();
+  await expect(page.getByTestId("calendar_filter_shifts")).toBeInViewport();
   await page.getByTestId("calendar_filter_shifts").setChecked(true, { force: true });
   await page.getByTestId("calendar_filter_cancel").click();
   await expect(withMarker(page, "shifts")).toHaveCount(0);
@@ -135,7 +137,7 @@ test("the month picker jumps a year back", async ({ page }) => {
   await page.getByTestId("calendar_select_month").click();
   const first = new Date(now.getFullYear() - 1, now.getMonth(), 1);
   await expect(page.getByTestId(`active_month_${iso(first)}`)).toBeVisible();
-  await expect(page.getByTestId(`active_month_${iso(first)}`)).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByTestId(`active_month_${iso(first)}`)).toHaveAttribute("aria-pressed", "true");
 });
 
 test("a stamp made on the home panel shows in today's day panel without a reload", async ({
@@ -170,7 +172,10 @@ test("a stamp made on the home panel shows in today's day panel without a reload
 test.describe("narrow and English", () => {
   test.use({ viewport: { width: 360, height: 740 }, locale: "en-US" });
   test("the month folds to two weeks and one at 360 px", async ({ page }) => {
+    await page.goto("/");
+    await page.evaluate(() => localStorage.setItem("locale", "en_US"));
     await openCalendar(page);
+    await expect(page.getByTestId("calendar_title")).toHaveText(/January|February|March|April|May|June|July|August|September|October|November|December/);
     await shoot(page, "month-360");
     const swipeUp = async () => {
       const box = (await grid(page).boundingBox())!;
@@ -184,6 +189,10 @@ test.describe("narrow and English", () => {
     await shoot(page, "two-weeks-360");
     await swipeUp();
     await expect(grid(page)).toHaveAttribute("data-format", "week");
+    await page.getByTestId("calendar_filter_button").click();
+    await expect(page.getByTestId("calendar_filter_sheet")).toBeVisible();
+    await shoot(page, "filter-sheet-en-360");
+    await page.getByTestId("calendar_filter_cancel").click();
     await page.getByTestId("calendar_title").click();
     await expect(grid(page)).toHaveAttribute("data-format", "month");
   });

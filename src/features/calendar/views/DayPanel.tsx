@@ -186,8 +186,8 @@ export function DayList({ selected, events, texts, absenceStatuses, onSelect }: 
           <p className={styles.empty}>{texts.t("calendar.no_events_for_selected_date")}</p>
         ) : (
           <ul className={styles.tiles}>
-            {events.map((event, i) => (
-              <li key={`${event.kind}-${event.key}-${i}`}>
+            {events.map((event) => (
+              <li key={`${event.kind}-${event.key}-${event.content}`}>
                 <EventTile
                   event={event}
                   texts={texts}

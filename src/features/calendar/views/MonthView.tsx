@@ -107,10 +107,9 @@ export function MonthView(props: MonthViewProps) {
         key={`${format}-${weeks[0]![0]!.toIsoString()}`}
         className={`${styles.weeks} ${pageStep !== 0 ? styles.pageIn : ""}`}
         style={{ "--page-from": `${pageStep * 30}%` } as CSSProperties}
-        role="grid"
       >
         {weeks.map((week) => (
-          <div key={week[0]!.toIsoString()} className={styles.week} role="row">
+          <div key={week[0]!.toIsoString()} className={styles.week}>
             {week.map((day) => {
               const key = dayKey(day);
               const active = format !== "month" || inShownMonth(day, selected);
@@ -123,8 +122,7 @@ export function MonthView(props: MonthViewProps) {
                 <button
                   key={key}
                   type="button"
-                  role="gridcell"
-                  aria-selected={isSelected}
+                  aria-pressed={isSelected}
                   className={`${styles.day} ${active ? "" : styles.outside}`}
                   data-testid={`${active ? "active_month" : "inactive_month"}_${key}`}
                   data-markers={markers.map((m) => m.kind).join(" ")}

@@ -36,6 +36,16 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
+/** Switches a row of the filter sheet, by its row as the user taps it. */
+async function setKind(page: Page, kind: string, on: boolean): Promise<void> {
+  const input = page.getByTestId(`calendar_filter_${kind}`);
+  await expect(input).toBeInViewport({ ratio: 1 });
+  await expect(async () => {
+    if ((await input.isChecked()) !== on) await input.locator("xpath=ancestor::label").click();
+    await expect(input).toBeChecked({ checked: on, timeout: 500 });
+  }).toPass();
+}
+
 /** A horizontal swipe over the month grid: to the next page (left) or the previous one. */
 async function swipe(page: Page, direction: "next" | "previous"): Promise<void> {
   const box = (await grid(page).boundingBox())!;
@@ -93,8 +103,7 @@ test("the kind filter hides shifts, and the choice holds while paging months", a
   // The rejected offers start switched off.
   await expect(page.getByTestId("calendar_filter_shiftOffersRejected")).not.toBeChecked();
   await shoot(page, "filter-sheet-390");
-  await expect(page.getByTestId("calendar_filter_shifts")).toBeInViewport();
-  await page.getByTestId("calendar_filter_shifts").setChecked(false, { force: true });
+  await setKind(page, "shifts", false);
   await page.getByTestId("calendar_filter_save").click();
   await expect(page.getByTestId("calendar_filter_sheet")).toBeHidden();
   await expect(withMarker(page, "shifts")).toHaveCount(0);
@@ -115,8 +124,7 @@ test("the kind filter hides shifts, and the choice holds while paging months", a
 
   // Cancel leaves the filter as it is.
   await page.getByTestId("calendar_filter_button").click();
-  await expect(page.getByTestId("calendar_filter_shifts")).toBeInViewport();
-  await page.getByTestId("calendar_filter_shifts").setChecked(true, { force: true });
+  await setKind(page, "shifts", true);
   await page.getByTestId("calendar_filter_cancel").click();
   await expect(withMarker(page, "shifts")).toHaveCount(0);
 });

@@ -107,6 +107,14 @@ export class ShiftsSource extends CalendarSource {
   static override readonly typeName = "ShiftsSource";
 
   private userTeams: readonly Team[] = [];
+  private latest: {
+    from: DateTime;
+    to: DateTime;
+    shiftEvents: CalendarEvent[];
+    offers: Shift[];
+  } | null = null;
+  private replyQuery: string | null = null;
+  private replies: readonly ShiftOfferReply[] | null = null;
 
   constructor(
     private readonly deps: ShiftsSourceDeps,
@@ -121,7 +129,7 @@ export class ShiftsSource extends CalendarSource {
     const stop = this.deps.watchShifts(key, from, (result) => {
       void (async () => {
         try {
-          this.onShifts(from, to, await result);
+          await this.onShifts(from, to, await result);
         } catch (error) {
           this.failed(error);
         }
@@ -144,26 +152,42 @@ export class ShiftsSource extends CalendarSource {
       .filter((e) => e !== null);
     const offerIds = offers.map((s) => s.id).filter((id) => id !== null);
     if (this.isClosed) return;
+    this.latest = { from, to, shiftEvents, offers };
+    const idsText = offerIds.join(",");
+    // The same offers: the replies query stands (registering it again would restart its wait
+    // at every shifts answer), and the newest shifts combine with the replies already read.
+    if (this.replyQuery === idsText) {
+      if (this.replies !== null) this.emitCombined(this.replies);
+      return;
+    }
+    this.replyQuery = idsText;
+    this.replies = null;
     const key = ResourceListenerKey.of(this, GET_SHIFT_OFFER_REPLIES);
     const stop = this.deps.watchReplies(key, offerIds, (replies) => {
       void (async () => {
         try {
           const answered = await replies;
-          const offerEvents = offers
-            .map((offer) => {
-              const reply = answered.find((r) => r.shiftId === offer.id);
-              return shiftEvent(offer, this.deps.now(), {
-                accepted: reply?.accepted ?? null,
-                replyId: reply?.id ?? null,
-              });
-            })
-            .filter((e) => e !== null);
-          this.answer(from, to, [...shiftEvents, ...offerEvents]);
+          if (this.replyQuery !== idsText) return;
+          this.replies = answered;
+          this.emitCombined(answered);
         } catch (error) {
           this.failed(error);
         }
       })();
     });
     this.following(GET_SHIFT_OFFER_REPLIES, stop);
+  }
+
+  private emitCombined(answered: readonly ShiftOfferReply[]): void {
+    const latest = this.latest;
+    if (!latest) return;
+    const now = this.deps.now();
+    const offerEvents = latest.offers
+      .map((offer) => {
+        const reply = answered.find((r) => r.shiftId === offer.id);
+        return shiftEvent(offer, now, { accepted: reply?.accepted ?? null, replyId: reply?.id ?? null });
+      })
+      .filter((e) => e !== null);
+    this.answer(latest.from, latest.to, [...latest.shiftEvents, ...offerEvents]);
   }
 }

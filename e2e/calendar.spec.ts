@@ -183,7 +183,9 @@ test.describe("narrow and English", () => {
     await page.goto("/");
     await page.evaluate(() => localStorage.setItem("locale", "en_US"));
     await openCalendar(page);
-    await expect(page.getByTestId("calendar_title")).toHaveText(/January|February|March|April|May|June|July|August|September|October|November|December/);
+    await expect(page.getByTestId("calendar_title")).toHaveText(
+      /January|February|March|April|May|June|July|August|September|October|November|December/,
+    );
     await shoot(page, "month-360");
     const swipeUp = async () => {
       const box = (await grid(page).boundingBox())!;

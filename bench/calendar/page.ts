@@ -85,7 +85,8 @@ function seedRecords() {
     const at = (h: number, m = 0) => DateTime.local(day.year, day.month, day.day, h, m);
     const types = ["START_WORK", "START_BREAK", "START_WORK", "CLOCK_OUT"] as const;
     // Eight stamps a day: two chains with a break each.
-    [at(7), at(9), at(9, 15), at(12), at(13), at(15), at(15, 15), at(17)].forEach((time, i) =>
+    const times = [at(7), at(9), at(9, 15), at(12), at(13), at(15), at(15, 15), at(17)];
+    for (const [i, time] of times.entries()) {
       stamps.push(
         stampRecord({
           crewId: CREW,
@@ -96,8 +97,8 @@ function seedRecords() {
           stampStatus: "CLOSED",
           stampType: types[i % 4]!,
         }),
-      ),
-    );
+      );
+    }
     bookings.push({
       allocationDate: day,
       crewId: CREW,

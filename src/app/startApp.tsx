@@ -5,6 +5,7 @@ import { AppStateObserver } from "../core/stateObserver";
 import { type AssetReader, initTranslations, TranslationSetup } from "../ui/i18n";
 import { initAppStep } from "./initAppStep";
 import { RestartWidget } from "./RestartWidget";
+import { RootFailureBoundary } from "./RootFailureBoundary";
 import { RootView } from "./RootView";
 import { StartScreen } from "./StartScreen";
 import styles from "./startApp.module.css";
@@ -27,7 +28,9 @@ export async function startApp(container: HTMLElement, readAsset: AssetReader): 
       <div className={styles.root} data-testid="app-root">
         <TranslationSetup>
           <RestartWidget>
-            <RootView initApp={initAppStep} />
+            <RootFailureBoundary>
+              <RootView initApp={initAppStep} />
+            </RootFailureBoundary>
           </RestartWidget>
         </TranslationSetup>
       </div>,

@@ -2,8 +2,9 @@ import { MICROS_PER_DAY, MICROS_PER_HOUR, MICROS_PER_MINUTE, MICROS_PER_SECOND }
 import { appLog } from "./log";
 
 // ISO-8601 durations as microsecond counts. Days are 24 hours; years and months have no
-// fixed length and are refused unless they are zero. A leading "-" negates the whole
-// duration; a component's own sign applies to that component ("PT-8H-30M").
+// fixed length and are refused unless they are zero. The sign belongs to the whole duration:
+// a "-" before the P or on the first component ("-PT1H30M", "PT-1H30M") negates all of it,
+// and the components count by their size alone.
 
 const DURATION_PATTERN =
   /^([-+])?P(?:([-+]?[0-9]+(?:[.,][0-9]+)?)Y)?(?:([-+]?[0-9]+(?:[.,][0-9]+)?)M)?(?:([-+]?[0-9]+(?:[.,][0-9]+)?)W)?(?:([-+]?[0-9]+(?:[.,][0-9]+)?)D)?(?:T(?:([-+]?[0-9]+(?:[.,][0-9]+)?)H)?(?:([-+]?[0-9]+(?:[.,][0-9]+)?)M)?(?:([-+]?[0-9]+(?:[.,][0-9]+)?)S)?)?$/;
@@ -38,11 +39,16 @@ export function readIsoDuration(text: string): number {
     }
   }
   let micros = 0;
+  let negative = sign === "-";
+  let first = true;
   rest.forEach((value, i) => {
-    if (value !== undefined) micros += Math.round(componentValue(value) * UNIT_MICROS[i]!);
+    if (value === undefined) return;
+    if (first && value.startsWith("-")) negative = true;
+    first = false;
+    micros += Math.round(Math.abs(componentValue(value)) * UNIT_MICROS[i]!);
   });
   if (!Number.isSafeInteger(micros)) throw new DurationFormatError(`Duration out of range: "${text}"`);
-  const result = sign === "-" ? -micros : micros;
+  const result = negative ? -micros : micros;
   return result === 0 ? 0 : result;
 }
 

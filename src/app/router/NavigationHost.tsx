@@ -3,6 +3,8 @@ import { RouteEntryContext, useNavigation } from "../../shell/router/navigationC
 import type { NavEntry } from "../../shell/router/navigationModel";
 import { BRANCH_ROOTS, type BranchIndex } from "../../shell/router/routeTable";
 import { TabShell } from "../../shell/tabs/TabShell";
+import { useTranslate } from "../../ui/i18n";
+import { ErrorBoundary, FailureView } from "../../ui/kit";
 import { type PageRoute, PageRouteContext } from "../../ui/page";
 import styles from "./NavigationHost.module.css";
 import { screenOf } from "./screens";
@@ -70,6 +72,7 @@ function Stack({ entries, active }: { entries: readonly NavEntry[]; active: bool
 
 function Page({ entry, covered }: { entry: NavEntry; covered: boolean }) {
   const navigation = useNavigation();
+  const t = useTranslate();
   const route = useMemo<PageRoute>(
     () => ({
       fullscreenDialog: false,
@@ -80,6 +83,8 @@ function Page({ entry, covered }: { entry: NavEntry; covered: boolean }) {
     }),
     [navigation, entry.key],
   );
+  // Covering or uncovering a page does not draw it again: only its own state does.
+  const screen = useMemo(() => screenOf(entry), [entry]);
   return (
     <div
       className={covered ? `${styles.layer} ${styles.covered}` : styles.layer}
@@ -87,7 +92,23 @@ function Page({ entry, covered }: { entry: NavEntry; covered: boolean }) {
       data-location={entry.location}
     >
       <RouteEntryContext.Provider value={entry}>
-        <PageRouteContext.Provider value={route}>{screenOf(entry)}</PageRouteContext.Provider>
+        <PageRouteContext.Provider value={route}>
+          {/* A page that fails to draw shows why, and leaves; the rest of the app stays. */}
+          <ErrorBoundary
+            fallback={(error, reset) => (
+              <FailureView
+                error={error}
+                actionText={t("back")}
+                onAction={() => {
+                  route.close();
+                  reset();
+                }}
+              />
+            )}
+          >
+            {screen}
+          </ErrorBoundary>
+        </PageRouteContext.Provider>
       </RouteEntryContext.Provider>
     </div>
   );

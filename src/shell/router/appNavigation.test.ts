@@ -115,6 +115,16 @@ describe("the navigation stacks", () => {
     expect(views).toEqual(["/calendar", "/profile"]);
   });
 
+  it("records a screen view when a tab is switched to, for the page that tab shows", () => {
+    const { navigation, views } = setUp("/");
+    navigation.switchBranch(Branch.calendar, false);
+    void navigation.push("/bookings");
+    navigation.switchBranch(Branch.reports, false);
+    navigation.switchBranch(Branch.calendar, false);
+    navigation.switchBranch(Branch.calendar, true);
+    expect(views).toEqual(["/", "/calendar", "/bookings", "/reports", "/bookings", "/calendar"]);
+  });
+
   it("hands an extra over to the page in memory", () => {
     const { navigation, top } = setUp("/");
     const extra = { day: 3 };
@@ -137,6 +147,17 @@ describe("the redirect in navigation", () => {
     navigation.pop();
     await expect(profile).resolves.toBeUndefined();
     expect(await backList()).toEqual(["/without-active-membership"]);
+  });
+
+  it("redirects a tab switch too", () => {
+    let session: SessionView = { isSignedIn: true, hasActiveMembership: true };
+    const views: string[] = [];
+    const navigation = new AppNavigation({ session: () => session, screenView: (l) => views.push(l) });
+    navigation.attach(new FakeHistory("/"));
+    session = inactive;
+    navigation.switchBranch(Branch.reports, false);
+    expect(topEntry(navigation.snapshot).location).toBe("/without-active-membership");
+    expect(views).toEqual(["/", "/reports", "/without-active-membership"]);
   });
 
   it("does not stack the membership screen on itself", () => {

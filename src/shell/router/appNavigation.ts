@@ -147,7 +147,18 @@ export class AppNavigation {
     this.model.replaceTop(this.resolve(location, extra));
   }
 
+  /** Shows a tab; like every navigation it records the screen view and may be redirected. */
   switchBranch(branch: BranchIndex, toFirstLocation: boolean): void {
+    const stack = this.model.snapshot.branches[branch] ?? [];
+    const location = toFirstLocation
+      ? BRANCH_ROOTS[branch]!
+      : (stack.at(-1)?.location ?? BRANCH_ROOTS[branch]!);
+    this.screenView(location);
+    const redirect = redirectFor(location, this.session());
+    if (redirect !== null) {
+      this.goNow(redirect, undefined);
+      return;
+    }
     this.model.switchBranch(branch, toFirstLocation);
   }
 

@@ -18,7 +18,7 @@ interface TabItemDefinition {
 }
 
 const TAB_ITEMS: readonly TabItemDefinition[] = [
-  { slot: 0, labelKey: translationKey("home_tab"), testId: "bottomNavigation_home", icon: 0xe88a },
+  { slot: 0, labelKey: translationKey("home"), testId: "bottomNavigation_home", icon: 0xe88a },
   { slot: 1, labelKey: translationKey("calendar_tab"), testId: "bottomNavigation_calendar", icon: 0xe878 },
   { slot: 3, labelKey: translationKey("reports"), testId: "bottomNavigation_reports", icon: 0xe26b },
   { slot: 4, labelKey: translationKey("messages_screen"), testId: "bottomNavigation_messages", icon: 0xe0b7 },

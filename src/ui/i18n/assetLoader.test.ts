@@ -40,13 +40,13 @@ describe("MultipleFilesRootBundleAssetLoader", () => {
     const reader = memoryReader(
       language(
         "de",
-        { home_tab: "Start", stamp: "lost" },
+        { home: "Start", stamp: "lost" },
         { stamp: { clock_in: "Einstempeln" }, news: { title: "N" } },
-        { bottom_banner_offline_text: "Offline", home_tab: "not this" },
+        { bottom_banner_offline_text: "Offline", home: "not this" },
       ),
     );
     const table = await new MultipleFilesRootBundleAssetLoader(reader).load("ignored/", "de");
-    expect(table.home_tab).toBe("Start");
+    expect(table.home).toBe("Start");
     expect(table.bottom_banner_offline_text).toBe("Offline");
     expect(table.stamp).toEqual({ clock_in: "Einstempeln" });
     expect(table.news).toEqual({ title: "N" });

@@ -15,7 +15,7 @@ export const DOMAIN_FILES = [
   "feedback.json",
   "news.json",
   "notifications.json",
-  "home.json",
+  "home_screen.json",
 ] as const;
 
 /** Files whose keys stand at the root of the table (bare keys such as the banner texts). */

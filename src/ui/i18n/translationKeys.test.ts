@@ -1,7 +1,12 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
-import { MultipleFilesRootBundleAssetLoader, type TranslationTable } from "./assetLoader";
+import {
+  DOMAIN_FILES,
+  domainOf,
+  MultipleFilesRootBundleAssetLoader,
+  type TranslationTable,
+} from "./assetLoader";
 import { fileAssetReader } from "./fileAssets";
 import { hasKey, keysInSource, keysUsedIn, leafKeys } from "./keyScan";
 
@@ -96,6 +101,15 @@ describe("the translation files", () => {
     const keys = new Set(leafKeys(tables.en ?? {}));
     keys.delete(key);
     expect(missingFrom(keys)).toEqual([`${key} (${file})`]);
+  });
+
+  it.each(["de", "en"])("keep, in %s, every general key visible beside the domains", (language) => {
+    const general = JSON.parse(
+      readFileSync(resolve(root, `assets/translations/${language}/${language}.json`), "utf8"),
+    ) as Record<string, unknown>;
+    const hidden = DOMAIN_FILES.map(domainOf).filter((domain) => Object.hasOwn(general, domain));
+    expect(hidden).toEqual([]);
+    expect(typeof tables[language]?.home).toBe("string");
   });
 
   it.each(["de", "en"])("have no empty texts in %s", (language) => {

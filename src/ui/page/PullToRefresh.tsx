@@ -25,6 +25,13 @@ export function PullToRefresh({ onRefresh, className, children }: PullToRefreshP
   // The latest distance, for the pointer-up that may come before a re-render.
   const pullRef = useRef(0);
   const [refreshing, setRefreshing] = useState(false);
+  const refreshingRef = useRef(false);
+  const refreshRef = useRef<() => void>(() => {});
+  const gesture = useRef<{
+    begin: (y: number, id: number) => void;
+    move: (y: number, id: number) => boolean;
+    end: () => void;
+  } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -48,23 +55,76 @@ export function PullToRefresh({ onRefresh, className, children }: PullToRefreshP
     }, REFRESH_SPIN_MS);
   };
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (refreshing || (scrollRef.current?.scrollTop ?? 0) > 0) return;
-    start.current = { y: event.clientY, id: event.pointerId };
+  const begin = (y: number, id: number) => {
+    if (refreshingRef.current || (scrollRef.current?.scrollTop ?? 0) > 0) return;
+    start.current = { y, id };
   };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+  /** True while the move pulls the indicator (the page itself must not scroll then). */
+  const move = (y: number, id: number): boolean => {
     const origin = start.current;
-    if (!origin || origin.id !== event.pointerId) return;
-    const distance = event.clientY - origin.y;
+    if (!origin || origin.id !== id) return false;
+    const distance = y - origin.y;
     pullRef.current = distance > 0 ? Math.min(MAX_PULL, distance * 0.6) : 0;
     setPull(pullRef.current);
+    return distance > 0;
   };
-  const onPointerEnd = () => {
+  const end = () => {
     if (!start.current) return;
     start.current = null;
-    if (pullRef.current >= TRIGGER) refresh();
+    if (pullRef.current >= TRIGGER) refreshRef.current();
     pullRef.current = 0;
     setPull(0);
+  };
+  refreshingRef.current = refreshing;
+  refreshRef.current = refresh;
+  gesture.current = { begin, move, end };
+
+  // Touch comes as touch events: the browser cancels a touch's pointer as soon as it takes the
+  // gesture for scrolling, so pointer events never see a pull. A non-passive move listener lets
+  // the pull keep the gesture from the page's own scrolling and overscroll.
+  useEffect(() => {
+    const area = scrollRef.current;
+    if (!area) return;
+    const touchOf = (event: TouchEvent, id?: number) =>
+      [...event.changedTouches].find((t) => id === undefined || t.identifier === id);
+    const onTouchStart = (event: TouchEvent) => {
+      const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+      if (touch) gesture.current?.begin(touch.clientY, touch.identifier);
+      else start.current = null;
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const origin = start.current;
+      const touch = origin && touchOf(event, origin.id);
+      if (!touch) return;
+      if (gesture.current?.move(touch.clientY, touch.identifier)) {
+        if (event.cancelable) event.preventDefault();
+      } else if (pullRef.current === 0) {
+        // Moving up scrolls the content: this touch is not a pull.
+        start.current = null;
+      }
+    };
+    const onTouchEnd = () => gesture.current?.end();
+    area.addEventListener("touchstart", onTouchStart, { passive: true });
+    area.addEventListener("touchmove", onTouchMove, { passive: false });
+    area.addEventListener("touchend", onTouchEnd);
+    area.addEventListener("touchcancel", onTouchEnd);
+    return () => {
+      area.removeEventListener("touchstart", onTouchStart);
+      area.removeEventListener("touchmove", onTouchMove);
+      area.removeEventListener("touchend", onTouchEnd);
+      area.removeEventListener("touchcancel", onTouchEnd);
+    };
+  }, []);
+
+  // Mouse and pen pull through pointer events; touch pointers are left to the touch listeners.
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.pointerType !== "touch") begin(event.clientY, event.pointerId);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.pointerType !== "touch") move(event.clientY, event.pointerId);
+  };
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.pointerType !== "touch") end();
   };
 
   const top = refreshing ? DISPLACEMENT - 18 : pull - 36;

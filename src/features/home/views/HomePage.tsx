@@ -2,10 +2,12 @@ import { createContext, type ReactNode, useContext, useEffect } from "react";
 import { serviceLocator } from "../../../core/registry";
 import { useTranslate } from "../../../ui/i18n";
 import { AppPage } from "../../../ui/page";
+import { RequestAbsenceButton, UpcomingAbsencesCard } from "../../absences";
 import { HomeNextShiftCard } from "../../shifts";
 import { type HomeServices, HomeServicesToken } from "../homeServices";
 import { TimeTrackingModeHolder } from "../timeTrackingModeHolder";
 import { TimeTrackingPanelHolder } from "../timeTrackingPanelHolder";
+import styles from "./panel.module.css";
 import { TimeTrackingPanel } from "./TimeTrackingPanel";
 import { useOwnedHolder } from "./useOwnedHolder";
 
@@ -26,7 +28,7 @@ function useHomeServices(): HomeServices {
   return useContext(HomeServicesContext) ?? serviceLocator.get(HomeServicesToken);
 }
 
-/** The home tab's first page: for now the time-tracking panel alone. */
+/** The home tab's first page: the time-tracking panel, then the upcoming absences. */
 export function HomePage() {
   const t = useTranslate();
   const services = useHomeServices();
@@ -39,9 +41,13 @@ export function HomePage() {
     void modeHolder.load();
   }, [panelHolder, modeHolder]);
   return (
-    <AppPage testId="HomeScreen" title={t("home.title")} titleKey="home_title" screenType="primary">
+    <AppPage testId="HomeScreen" title={t("home")} titleKey="home_title" screenType="primary">
       <TimeTrackingPanel panelHolder={panelHolder} modeHolder={modeHolder} services={services} />
       {services.showsNextShift?.() ? <HomeNextShiftCard /> : null}
+      <div className={styles.absences}>
+        <UpcomingAbsencesCard />
+        <RequestAbsenceButton />
+      </div>
     </AppPage>
   );
 }

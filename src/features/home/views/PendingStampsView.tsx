@@ -22,7 +22,7 @@ export function PendingStampsView({ holder }: { holder: PendingStampsHolder }) {
     <section className={styles.pending} data-testid="home_timeTrackingPanel_pendingStamps">
       <p className={styles.pendingTitle}>
         <Glyph name="cloud_upload" size={16} />
-        {t("home.pending_stamps_title")}
+        {t("home_screen.pending_stamps_title")}
       </p>
       <ul className={styles.pendingList}>
         {pending.map((stamp, index) => (
@@ -31,7 +31,7 @@ export function PendingStampsView({ holder }: { holder: PendingStampsHolder }) {
             className={styles.chip}
             data-sync-state={stamp.syncState}
             data-testid={`home_timeTrackingPanel_pendingStamp:${index}`}
-            title={t(`home.pending_stamp_${stamp.syncState}`)}
+            title={t(`home_screen.pending_stamp_${stamp.syncState}`)}
           >
             <Glyph
               name={STATE_ICONS[stamp.syncState]}

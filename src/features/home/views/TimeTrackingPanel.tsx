@@ -257,7 +257,9 @@ export function TimeTrackingPanel({ panelHolder, modeHolder, services }: TimeTra
       <button
         type="button"
         className={styles.toggle}
-        aria-label={t(simple ? "home.time_tracking_show_expanded" : "home.time_tracking_show_collapsed")}
+        aria-label={t(
+          simple ? "home_screen.time_tracking_show_expanded" : "home_screen.time_tracking_show_collapsed",
+        )}
         onClick={() => void modeHolder.toggle(simple ? "advanced" : "simple")}
         data-testid={simple ? "timetracking_switch_toExpanded" : "timetracking_switch_toCollapsed"}
       >

@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
-import { createPortal } from "react-dom";
+import * as RadixDialog from "@radix-ui/react-dialog";
+import type { ReactNode } from "react";
 import styles from "./stampForm.module.css";
 
 export interface DialogProps {
@@ -12,46 +12,33 @@ export interface DialogProps {
 }
 
 /**
- * A centred modal dialog over the page; a tap beside it or Escape dismisses it. Opened from a
- * bottom sheet it is drawn inside the sheet: the open sheet keeps taps and focus to itself.
+ * A centred modal dialog over the page; a tap beside it or Escape dismisses it. Built on the
+ * same layer primitives as the bottom sheet, so that one opened from a sheet becomes the top
+ * layer (taps, focus and keys go to it) instead of being shut out by the sheet's trap.
  */
 export function Dialog({ label, onDismiss, width, height, testId, children }: DialogProps) {
-  const titleId = useId();
-  const anchor = useRef<HTMLSpanElement>(null);
-  const [host, setHost] = useState<HTMLElement | null>(null);
-  useLayoutEffect(() => {
-    setHost(anchor.current?.closest<HTMLElement>("[data-vaul-drawer]") ?? document.body);
-  }, []);
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onDismiss();
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [onDismiss]);
-  if (!host) return <span ref={anchor} hidden />;
-  return createPortal(
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: Escape is handled on the window
-    <div
-      className={styles.overlay}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onDismiss();
+  return (
+    <RadixDialog.Root
+      open
+      onOpenChange={(open) => {
+        if (!open) onDismiss();
       }}
     >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        className={styles.dialog}
-        style={{ width, height }}
-        data-testid={testId}
-      >
-        <span id={titleId} hidden>
-          {label}
-        </span>
-        {children}
-      </div>
-    </div>,
-    host,
+      <RadixDialog.Portal>
+        <RadixDialog.Overlay className={styles.overlay}>
+          <RadixDialog.Content
+            className={styles.dialog}
+            style={{ width, height }}
+            data-testid={testId}
+            aria-describedby={undefined}
+          >
+            <RadixDialog.Title asChild>
+              <span hidden>{label}</span>
+            </RadixDialog.Title>
+            {children}
+          </RadixDialog.Content>
+        </RadixDialog.Overlay>
+      </RadixDialog.Portal>
+    </RadixDialog.Root>
   );
 }

@@ -1,0 +1,143 @@
+import type { Page } from "@playwright/test";
+import { demoApi, signInAsDemo, stampCreate } from "./demo";
+import { expect, test } from "./fixtures";
+
+// Every built screen on a small and a common phone: nothing wider than the box it sits in,
+// no icon name read out with a label, every icon-only button named. Screenshots go to
+// SHOTS_DIR (default test-results/layout) for a person to look at.
+
+const SHOTS = process.env.SHOTS_DIR ?? "test-results/layout";
+const STAMPS = "/v3/timetracking/stamps";
+
+/** Elements whose content is wider than they are, or that reach past the screen's edge. */
+function overflowing(page: Page, within?: string) {
+  return page.evaluate((selector) => {
+    const root = selector ? document.querySelector(selector) : document.body;
+    if (!root) return [`no ${selector}`];
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    const describe = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.getAttribute("data-testid") ? `[${el.getAttribute("data-testid")}]` : ""}.${String(el.className).slice(0, 40)} "${(el.textContent ?? "").trim().slice(0, 30)}"`;
+    // Only a row meant to scroll sideways may hold more than it shows.
+    const scrollsSideways = (el: Element | null): boolean =>
+      el?.closest("[data-scrolls-sideways]") !== null && el?.closest("[data-scrolls-sideways]") !== undefined;
+    for (const el of root.querySelectorAll<HTMLElement>("*")) {
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === "hidden" || el.closest("[aria-hidden=true], [inert]")) continue;
+      if (style.position === "fixed" || el.closest("[data-vaul-drawer]") === null) {
+        // Content wider than its box (an ellipsis is meant to cut).
+        const cuts = style.textOverflow === "ellipsis";
+        if (!cuts && el.scrollWidth > el.clientWidth + 1 && !scrollsSideways(el) && el.clientWidth > 0) {
+          found.push(`${describe(el)} content ${el.scrollWidth} > ${el.clientWidth}`);
+        }
+      }
+      if (rect.right > width + 1 && !scrollsSideways(el))
+        found.push(`${describe(el)} right ${rect.right} > ${width}`);
+    }
+    return found;
+  }, within ?? null);
+}
+
+/** Names of buttons and links that read out an icon's ligature, and icon-only buttons without a name. */
+function badNames(page: Page) {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>("button, a, [role=button], [role=tab]")) {
+      if (el.closest("[aria-hidden=true], [inert]") || el.getBoundingClientRect().width === 0) continue;
+      const icons = [...el.querySelectorAll(".material-icons")];
+      const exposed = icons.filter((i) => !i.closest("[aria-hidden=true]"));
+      if (exposed.length) found.push(`icon exposed in ${el.outerHTML.slice(0, 80)}`);
+      const label = el.getAttribute("aria-label") ?? el.getAttribute("aria-labelledby") ?? "";
+      const text = [...el.childNodes]
+        .map((n) =>
+          n instanceof HTMLElement && n.closest("[aria-hidden=true]") ? "" : (n.textContent ?? ""),
+        )
+        .join("")
+        .trim();
+      if (!label && !text && !el.getAttribute("title")) found.push(`no name: ${el.outerHTML.slice(0, 100)}`);
+    }
+    return found;
+  });
+}
+
+async function shoot(page: Page, name: string) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function check(page: Page, name: string, within?: string) {
+  await shoot(page, name);
+  expect(await overflowing(page, within), `${name}: too wide`).toEqual([]);
+  expect(await badNames(page), `${name}: names`).toEqual([]);
+}
+
+for (const [width, height] of [
+  [360, 740],
+  [390, 844],
+] as const) {
+  test.describe(`at ${width}×${height}`, () => {
+    test.use({ viewport: { width, height }, hasTouch: true });
+
+    test.beforeEach(async ({ control }) => {
+      await control.reset();
+    });
+
+    test("the home panel, the stamps list and the stamp screens", async ({ page, baseURL }) => {
+      const api = await demoApi(baseURL!);
+      await page.goto("/");
+      await expect(page.getByTestId("signin_page")).toBeVisible();
+      await check(page, `${width}-signin`);
+
+      // On a break: the row of two buttons with the longest labels.
+      await api.write(STAMPS, [stampCreate("START_WORK", 180), stampCreate("START_BREAK", 5)]);
+      await signInAsDemo(page);
+      await expect(page.getByTestId("HomeScreen")).toBeVisible();
+      // Icons are not read out: the tab is called by its label alone.
+      await expect(page.getByTestId("bottomNavigation_home")).toHaveAccessibleName("Start");
+      await expect(page.getByTestId("bottomNavigation_action")).not.toHaveAccessibleName(/add/);
+      await page.waitForTimeout(1_000);
+      await check(page, `${width}-home-on-break`);
+      await page.getByTestId("bottomNavigation_action").tap();
+      await expect(page.getByTestId("bottomNavigation_action_workingTime")).toBeVisible();
+      await check(page, `${width}-action-menu`);
+      await page.keyboard.press("Escape");
+      await expect(page.getByTestId("bottomNavigation_action_workingTime")).toHaveCount(0);
+      await page.getByTestId("timetracking_switch_toCollapsed").tap();
+      await check(page, `${width}-home-simple`);
+      await page.getByTestId("timetracking_switch_toExpanded").tap();
+
+      await page.goto("/stamps");
+      const group = page.locator("[data-testid^=stampsList_groupedStamps_work]").first();
+      await expect(group).toBeVisible();
+      await check(page, `${width}-stamps-list`);
+      await group.getByRole("button", { expanded: false }).first().tap();
+      await check(page, `${width}-stamps-list-open`);
+      // The form of a stamp added to the period has a row of two buttons.
+      await page.locator("[data-testid^=stampsList_addStamp_button]").first().tap();
+      await expect(page.getByTestId("stampsList_addStamp_form")).toBeVisible();
+      await check(page, `${width}-stamps-list-add`);
+
+      await page.goto("/stamps/0");
+      await expect(page.getByTestId("upsertStampScreen")).toBeVisible();
+      await check(page, `${width}-stamp-new`);
+
+      await page.goto("/stamps/working-time");
+      await expect(page.getByTestId("workTimeScreen_title_text")).toBeVisible();
+      await check(page, `${width}-working-time`);
+      await page.getByTestId("workTimeScreen_addNewWorkingTime_button").tap();
+      await expect(page.getByTestId("workTimeModal")).toBeVisible();
+      await check(page, `${width}-working-time-modal`);
+
+      await page.goto("/bookings");
+      await page.waitForTimeout(1_000);
+      await check(page, `${width}-bookings`);
+
+      await page.goto("/absences/0");
+      await page.waitForTimeout(1_000);
+      await check(page, `${width}-absence-request`);
+    });
+  });
+}

@@ -68,16 +68,16 @@ describe("the app's router view", () => {
   });
 
   it("shows the tabbed shell at the location once signed in, and loads the permissions once", async () => {
-    const { session, loads, router } = setUp("/reports");
+    const { session, loads, router } = setUp("/messages");
     act(() => session.cubit.showSignedIn(signedInModel(7)));
-    expect(screen.getByTestId("ReportsScreen")).toBeTruthy();
+    expect(screen.getByTestId("MessagesScreen")).toBeTruthy();
     expect(screen.getByTestId("tab_shell")).toBeTruthy();
     await waitFor(() => expect(loads).toHaveBeenCalledTimes(4));
-    act(() => fireEvent.click(screen.getByTestId("bottomNavigation_calendar")));
-    await waitFor(() => expect(router.state.location.pathname).toBe("/calendar"));
+    act(() => fireEvent.click(screen.getByTestId("bottomNavigation_reports")));
+    await waitFor(() => expect(router.state.location.pathname).toBe("/reports"));
     // A session state of the same user and crew keeps the signed-in area.
     act(() => session.cubit.showSignedIn(signedInModel(7)));
-    expect(screen.getByTestId("CalendarScreen")).toBeTruthy();
+    expect(screen.getByTestId("ReportsScreen")).toBeTruthy();
     expect(loads).toHaveBeenCalledTimes(4);
   });
 
@@ -90,9 +90,9 @@ describe("the app's router view", () => {
   });
 
   it("sends a user whose membership ends to the screen that explains it", async () => {
-    const { session, router } = setUp("/calendar");
+    const { session, router } = setUp("/reports");
     act(() => session.cubit.showSignedIn(signedInModel(7)));
-    expect(screen.getByTestId("CalendarScreen")).toBeTruthy();
+    expect(screen.getByTestId("ReportsScreen")).toBeTruthy();
     // Same crew id, but the crew list came back empty.
     act(() => session.cubit.showSignedIn(signedInModel(7).copyWith({ crews: [] })));
     expect(screen.getByTestId("without_active_membership_screen")).toBeTruthy();

@@ -56,7 +56,7 @@ export function CalendarScreen({ initialDay = null }: CalendarScreenProps) {
   const bundle = usePermissionBundle();
   const t = useTranslate();
   if (!bundle) {
-    return <AppPage screenType="primary" title={t("calendar_tab")} testId="calendar_screen" body={null} />;
+    return <AppPage screenType="primary" title={t("calendar_tab")} testId="CalendarScreen" body={null} />;
   }
   const access = accessOf(bundle);
   return (
@@ -205,7 +205,7 @@ function CalendarContent({ access, initialDay }: { access: CalendarAccess; initi
       screenType="primary"
       titleView={title}
       actions={actions}
-      testId="calendar_screen"
+      testId="CalendarScreen"
       onRefresh={() => cubit.ensureRangeLoaded(selected, true)}
       body={
         <div className={styles.body}>

@@ -59,8 +59,11 @@ export function CalendarScreen({ initialDay = null }: CalendarScreenProps) {
     return <AppPage screenType="primary" title={t("calendar_tab")} testId="CalendarScreen" body={null} />;
   }
   const access = accessOf(bundle);
+  // The sources depend on the access; answers can change once the permission lists have loaded.
+  const accessKey = `${access.timeTracking}-${access.absences}-${access.shifts}`;
   return (
     <HolderProvider
+      key={accessKey}
       scope={CubitScope}
       create={() =>
         createCalendarCubit(serviceLocator, {

@@ -132,8 +132,8 @@ export class CalendarState implements Equatable, CalendarStateFields {
 
   /** The loaded span only widens, and always to whole months. */
   copyWith(changes: CalendarStateChanges = {}): CalendarState {
-    const from = changes.from && changes.from.isBefore(this.from) ? changes.from : this.from;
-    const to = changes.to && changes.to.isAfter(this.to) ? changes.to : this.to;
+    const from = changes.from?.isBefore(this.from) ? changes.from : this.from;
+    const to = changes.to?.isAfter(this.to) ? changes.to : this.to;
     const pick = (name: EventMapName) => {
       const given = changes[name];
       return given ? given.value : this[name];

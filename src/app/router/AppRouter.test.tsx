@@ -71,16 +71,17 @@ describe("the app's router view", () => {
   });
 
   it("shows the tabbed shell at the location once signed in, and loads the permissions once", async () => {
-    const { session, loads, router } = setUp("/messages");
-    act(() => session.cubit.showSignedIn(signedInModel(7)));
-    expect(screen.getByTestId("MessagesScreen")).toBeTruthy();
-    expect(screen.getByTestId("tab_shell")).toBeTruthy();
-    await waitFor(() => expect(loads).toHaveBeenCalledTimes(4));
-    act(() => fireEvent.click(screen.getByTestId("bottomNavigation_reports")));
-    await waitFor(() => expect(router.state.location.pathname).toBe("/reports"));
-    // A session state of the same user and crew keeps the signed-in area.
+    const { session, loads, router } = setUp("/reports");
     act(() => session.cubit.showSignedIn(signedInModel(7)));
     expect(screen.getByTestId("ReportsScreen")).toBeTruthy();
+    expect(screen.getByTestId("tab_shell")).toBeTruthy();
+    await waitFor(() => expect(loads).toHaveBeenCalledTimes(4));
+    act(() => fireEvent.click(screen.getByTestId("bottomNavigation_calendar")));
+    await waitFor(() => expect(router.state.location.pathname).toBe("/calendar"));
+    // A session state of the same user and crew keeps the signed-in area.
+    act(() => session.cubit.showSignedIn(signedInModel(7)));
+    expect(screen.getByTestId("tab_shell")).toBeTruthy();
+    expect(screen.getByTestId("bottomNavigation_calendar").getAttribute("aria-current")).toBe("page");
     expect(loads).toHaveBeenCalledTimes(4);
   });
 

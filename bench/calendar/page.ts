@@ -8,8 +8,8 @@ import type { Stamp } from "../../src/api/resources/stamp";
 import type { DayKindCalendarDayModel, DurationRecord } from "../../src/api/resources/timeTracking";
 import { DateOnly } from "../../src/core/dateOnly";
 import { DateTime, MICROS_PER_HOUR } from "../../src/core/dateTime";
+import { absenceTypeInfo } from "../../src/features/absences";
 import { AbsencesSource } from "../../src/features/calendar/absencesSource";
-import { calendarAbsenceType } from "../../src/features/calendar/absenceTypeColours";
 import { BookingsSource } from "../../src/features/calendar/bookingsSource";
 import { CalendarCubit, monthSpan } from "../../src/features/calendar/calendarCubit";
 import { buildOfferRepliesQuery, buildPublicHolidayQuery } from "../../src/features/calendar/calendarQueries";
@@ -294,7 +294,7 @@ async function run(samples: number): Promise<CalendarBenchResult> {
             onList(all(absences, buildDatedCrewUserFilter(ids, from, to, states)) as Promise<Absence[]>);
             return noop;
           },
-          absenceType: calendarAbsenceType,
+          absenceType: absenceTypeInfo,
         },
         today,
       ),

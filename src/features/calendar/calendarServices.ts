@@ -22,6 +22,7 @@ import { resourceModule } from "../../store/registerStoreServices";
 import type { MirroredType, ResourceModels } from "../../store/resourceModule";
 import { ResourceChangeHubToken, SyncModelStoreToken } from "../../store/tokens";
 import { type QueueWatch, ResourceSyncStatusesHolder } from "../../sync";
+import { absenceTypeInfo } from "../absences";
 import {
   buildDatedCrewUserFilter,
   buildShiftFilter,
@@ -30,7 +31,6 @@ import {
 } from "../shifts";
 import { groupBookingsByDay, TimeTrackingReadsToken, WORKING_TIME } from "../time_tracking";
 import { AbsencesSource, type CalendarAbsenceType } from "./absencesSource";
-import { calendarAbsenceType } from "./absenceTypeColours";
 import { BookingsSource } from "./bookingsSource";
 import { CalendarCubit } from "./calendarCubit";
 import type { RunMerge } from "./calendarMerge";
@@ -155,7 +155,7 @@ export function createCalendarCubit(
               buildDatedCrewUserFilter(ids, from, to, ["APPROVED", "REQUESTED"]),
               onList as (r: Promise<Absence[]>) => void,
             ),
-          absenceType: options.absenceType ?? calendarAbsenceType,
+          absenceType: options.absenceType ?? absenceTypeInfo,
         },
         day,
       ),

@@ -6,8 +6,8 @@ import type { Shift } from "../../api/resources/shift";
 import { DateOnly } from "../../core/dateOnly";
 import { DateTime, MICROS_PER_HOUR } from "../../core/dateTime";
 import { stampRecord } from "../../test/stampRecord";
+import { absenceTypeInfo } from "../absences";
 import { absenceEvents } from "./absencesSource";
-import { calendarAbsenceType } from "./absenceTypeColours";
 import { bookingEvents } from "./bookingsSource";
 import type { EventTexts } from "./calendarModel";
 import { publicHolidayEvents } from "./publicHolidaysSource";
@@ -97,7 +97,7 @@ describe("the absences source", () => {
   it("gives an entry on each day and one bar; a pending one says so", () => {
     const { events, ranges } = absenceEvents(
       [absence({ from: d("2024-05-06"), to: d("2024-05-08"), state: "REQUESTED", fromDayPart: "AFTERNOON" })],
-      calendarAbsenceType,
+      absenceTypeInfo,
     );
     expect(events.map((e) => [e.date.toIsoString(), e.caption?.(texts), e.trailingText?.(texts)])).toEqual([
       ["2024-05-06", "absence.calendar_item_title(3) - absence.request_pending", "absence.afternoon"],
@@ -116,7 +116,7 @@ describe("the absences source", () => {
   ] as const)("a one-day absence %s to %s is %s with a %s bar", (fromPart, toPart, text, fill) => {
     const { events, ranges } = absenceEvents(
       [absence({ from: d("2024-05-06"), to: d("2024-05-06"), fromDayPart: fromPart, toDayPart: toPart })],
-      calendarAbsenceType,
+      absenceTypeInfo,
     );
     expect(events[0]?.trailingText?.(texts)).toBe(text);
     expect(ranges[0]?.fillType).toBe(fill);
@@ -124,7 +124,7 @@ describe("the absences source", () => {
 
   it("leaves out an absence of an unknown type", () => {
     expect(
-      absenceEvents([absence({ absenceType: 42, from: d("2024-05-06") })], calendarAbsenceType).events,
+      absenceEvents([absence({ absenceType: 42, from: d("2024-05-06") })], absenceTypeInfo).events,
     ).toEqual([]);
   });
 });

@@ -186,6 +186,7 @@ test.describe("narrow and English", () => {
     await expect(page.getByTestId("calendar_title")).toHaveText(
       /January|February|March|April|May|June|July|August|September|October|November|December/,
     );
+    await expect(withMarker(page, "shifts").first()).toBeVisible();
     await shoot(page, "month-360");
     const swipeUp = async () => {
       const box = (await grid(page).boundingBox())!;

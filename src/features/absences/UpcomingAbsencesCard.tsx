@@ -50,10 +50,11 @@ function CardFrame({ children }: { children: React.ReactNode }) {
   const t = useTranslate();
   return (
     <section className={styles.card} data-testid="home_absences">
-      <h3 className={styles.cardTitle}>
+      {/* The page's title is the one heading above it. */}
+      <h2 className={styles.cardTitle}>
         <Icon code={EVENT_ICON} size={20} />
         <span>{t("absence.absences")}</span>
-      </h3>
+      </h2>
       {children}
     </section>
   );
@@ -153,6 +154,7 @@ const AbsenceRow = memo(function AbsenceRow({
           <span
             className={styles.badge}
             style={{ backgroundColor: badge }}
+            data-state={item.state}
             data-testid={`home_absences_row_${item.id}_state`}
           >
             {t(`absence.${item.state}`)}

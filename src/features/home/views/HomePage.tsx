@@ -37,7 +37,7 @@ export function HomePage() {
   );
   const modeHolder = useOwnedHolder(() => new TimeTrackingModeHolder(services.modeStore, services.logEvent));
   useEffect(() => {
-    panelHolder.start();
+    void panelHolder.watchRecentStamps();
     void modeHolder.load();
   }, [panelHolder, modeHolder]);
   return (

@@ -2,7 +2,6 @@ import type { Absence } from "../../api/resources/absence";
 import type { AbsenceState } from "../../filters/resourceEnums";
 import { useTranslate } from "../../ui/i18n";
 import { Icon, IconCode } from "../../ui/theme";
-import { readableTextOn } from "../../ui/theme/contrast";
 import { AbsenceSyncMarker } from "./AbsenceSyncMarker";
 import styles from "./absences.module.css";
 import { formatAbsenceDay } from "./absenceTexts";
@@ -13,11 +12,11 @@ import { absenceTypeEmoji } from "./absenceTypeTable";
 export function absenceStateColor(state: AbsenceState | null): string | null {
   switch (state) {
     case "REQUESTED":
-      return "#F5A623";
+      return "var(--color-warning, #F5A623)";
     case "APPROVED":
-      return "#4CAF50";
+      return "var(--color-success)";
     case "REJECTED":
-      return "#B00020";
+      return "var(--color-error)";
     default:
       return null;
   }
@@ -75,11 +74,7 @@ export function AbsenceView({ absence, absenceTypes, userId, onResolved }: Absen
       {absence.state ? (
         <span
           className={styles.stateTag}
-          style={
-            stateColor
-              ? { backgroundColor: stateColor, color: readableTextOn(stateColor, "#ffffff", "#041a33") }
-              : undefined
-          }
+          style={stateColor ? { backgroundColor: stateColor } : undefined}
           data-testid="absence_view_state"
           data-state={absence.state}
         >

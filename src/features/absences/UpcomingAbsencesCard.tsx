@@ -6,7 +6,6 @@ import { useNavigation } from "../../shell/router/navigationContext";
 import { type ResourceSyncStatus, ResourceSyncStatusesHolder, statusIn } from "../../sync";
 import { useTranslate } from "../../ui/i18n";
 import { Icon } from "../../ui/theme";
-import { readableTextOn } from "../../ui/theme/contrast";
 import { useCubit } from "../../ui/useCubit";
 import { absenceStateColor } from "./AbsenceView";
 import { useAbsenceServices } from "./absenceServices";
@@ -41,7 +40,8 @@ function UpcomingAbsences() {
     return () => void holder.close();
   }, [holder]);
   const state = useCubit(holder);
-  if (state.kind === "loading") return <Placeholder />;
+  // From the first frame on: the card's place is kept while it loads.
+  if (state.kind === "initial" || state.kind === "loading") return <Placeholder />;
   if (state.kind !== "loaded") return null;
   return <AbsencesCard items={state.items} />;
 }
@@ -50,6 +50,7 @@ function CardFrame({ children }: { children: React.ReactNode }) {
   const t = useTranslate();
   return (
     <section className={styles.card} data-testid="home_absences">
+      {/* The page's title is the one heading above it. */}
       <h2 className={styles.cardTitle}>
         <Icon code={EVENT_ICON} size={20} />
         <span>{t("absence.absences")}</span>
@@ -62,9 +63,20 @@ function CardFrame({ children }: { children: React.ReactNode }) {
 function Placeholder() {
   return (
     <CardFrame>
+      {/* One row's shape, so the loaded card of one absence does not move what is below it. */}
       <div className={styles.placeholder} aria-hidden="true" data-testid="home_absences_loading">
-        <span>{"-".repeat(20)}</span>
-        <span>{"-".repeat(60)}</span>
+        <div className={styles.absenceRow}>
+          <span className={styles.rowMain}>
+            <span className={styles.typeTag} style={{ borderBottomColor: "transparent" }}>
+              {"-".repeat(12)}
+            </span>
+            <span className={styles.rowDays}>
+              <Icon code={CALENDAR_ICON} size={16} />
+              <span>{"-".repeat(24)}</span>
+            </span>
+          </span>
+          <Icon code={CHEVRON_ICON} size={20} />
+        </div>
       </div>
     </CardFrame>
   );
@@ -141,7 +153,8 @@ const AbsenceRow = memo(function AbsenceRow({
         {badge ? (
           <span
             className={styles.badge}
-            style={{ backgroundColor: badge, color: readableTextOn(badge, "#ffffff", "#041a33") }}
+            style={{ backgroundColor: badge }}
+            data-state={item.state}
             data-testid={`home_absences_row_${item.id}_state`}
           >
             {t(`absence.${item.state}`)}

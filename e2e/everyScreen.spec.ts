@@ -43,7 +43,7 @@ const SIGNED_IN_AS: Partial<Record<RouteName, string>> = {
  * Routes that still open the stand-in page while their screens are being built: the walk
  * reports them. A placeholder on a route not listed here fails the walk.
  */
-const STILL_PLACEHOLDERS: ReadonlySet<RouteName> = new Set<RouteName>(["CalendarScreen", "ReportsScreen"]);
+const STILL_PLACEHOLDERS: ReadonlySet<RouteName> = new Set<RouteName>(["ReportsScreen"]);
 
 const PLACEHOLDER_TEXTS = ["de", "en"].map(
   (lang) =>
@@ -189,6 +189,18 @@ const SHEETS: readonly Opened[] = [
       await page.locator("[data-testid^=stampsList_addStamp_button]").first().click();
     },
     ready: "stampsList_addStamp_form",
+  },
+  {
+    name: "calendar filter sheet",
+    location: "/calendar",
+    open: tap("calendar_filter_button"),
+    ready: "calendar_filter_sheet",
+  },
+  {
+    name: "calendar month picker",
+    location: "/calendar",
+    open: tap("calendar_month_picker_button"),
+    ready: "calendar_month_picker",
   },
   {
     name: "logout warning",

@@ -19,6 +19,7 @@ import {
 import { type ServiceLocator, serviceLocator, Token } from "../core/registry";
 import { registerAbsences } from "../features/absences";
 import { registerHome } from "../features/home";
+import { registerReports } from "../features/reports";
 import { registerShifts } from "../features/shifts";
 import { registerTimeTracking, StampPermissionCheckerToken } from "../features/time_tracking";
 import { registerStampForm } from "../features/time_tracking/stampForm";
@@ -178,6 +179,7 @@ export async function registerAppServices(options: AppServiceOptions = {}): Prom
     openStampForm: (properties) => appNavigation().push("/stamps/stamps-from-properties", properties),
   });
   registerShifts(locator);
+  registerReports(locator);
 
   forgetPushTokenOnSignOut(locator);
   resetSessionServicesOnSignOut(locator);

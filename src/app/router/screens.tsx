@@ -17,6 +17,7 @@ import {
 } from "../../shell/router/routeArguments";
 import { type RouteMatch, RouteName } from "../../shell/router/routeTable";
 import { NotFoundScreen, PlaceholderScreen } from "./PlaceholderScreen";
+import { ReportsRoute } from "./ReportsRoute";
 import { StampUpsertRoute } from "./StampUpsertRoute";
 
 // The screen of each route. Routes of features that are not built yet open a placeholder
@@ -58,7 +59,7 @@ export const ROUTE_SCREENS: Readonly<Record<RouteName, ScreenBuilder>> = {
     const range = dateRangeFromQuery(match.query);
     return <BookingOverviewScreen from={range?.from ?? null} to={range?.to ?? null} />;
   },
-  ReportsScreen: placeholder,
+  ReportsScreen: () => <ReportsRoute />,
   MessagesScreen: placeholder,
   WithoutActiveMembership: () => <WithoutActiveMembershipScreen />,
   AbsenceRequestScreen: (entry) => <AbsenceScreen args={extraOfKind(entry.extra, AbsenceScreenArguments)} />,

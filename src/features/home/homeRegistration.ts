@@ -1,14 +1,16 @@
 import type { Stamp } from "../../api/resources/stamp";
 import type { TimeCategoryModel } from "../../api/resources/timeTracking";
 import {
+  AuthModelStoreToken,
   CallerContextLookupToken,
   ConnectivityToken,
   GET_CALLER_CONTEXT,
   GET_CREW_ID,
   GET_USER_ID,
   IdLookupToken,
+  ProfileRepositoryToken,
 } from "../../api/tokens";
-import { isShiftsFeatureEnabled } from "../../core/env";
+import { isAbsencesFeatureEnabled, isShiftsFeatureEnabled } from "../../core/env";
 import type { ServiceLocator } from "../../core/registry";
 import { logAnalyticsEvent } from "../../core/reporting";
 import { systemClock } from "../../platform/clock";
@@ -130,6 +132,14 @@ export function homeServicesFromLocator(locator: ServiceLocator, options: HomeRe
     logEvent,
     clock,
     showsNextShift: isShiftsFeatureEnabled,
+    showsAbsences: isAbsencesFeatureEnabled,
+    headerProfile: async (onProfile) => {
+      const model = await locator.get(AuthModelStoreToken).read();
+      const crewName = model?.crews.find((crew) => crew.id === model.crewId)?.name ?? "";
+      await locator
+        .get(ProfileRepositoryToken)
+        .refreshProfile((user) => onProfile({ name: user.name ?? "", crewName, avatarUrl: user.avatarUrl }));
+    },
   };
 }
 

@@ -18,6 +18,7 @@ import type {
 } from "../time_tracking";
 import type { PanelLocation } from "./advancedPanelState";
 import type { AdvancedPanelDeps, PatchStamp } from "./advancedTimeTrackingHolder";
+import type { HomeHeaderDeps } from "./homeHeaderHolder";
 import type { StampQueueView } from "./pendingStampsHolder";
 import type { LogEvent } from "./ports";
 import type { PanelModeStore } from "./timeTrackingModeHolder";
@@ -67,6 +68,10 @@ export interface HomeServices {
   readonly clock: Clock;
   /** Whether the next-shift card shows (the shifts feature flag); none by default. */
   readonly showsNextShift?: () => boolean;
+  /** Whether the absences card shows (the absences feature flag); none by default. */
+  readonly showsAbsences?: () => boolean;
+  /** The profile the header greets; without it the header says hello. */
+  readonly headerProfile?: HomeHeaderDeps["refreshProfile"];
 }
 
 export const HomeServicesToken = new Token<HomeServices>("HomeServices");

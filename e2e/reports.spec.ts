@@ -1,7 +1,7 @@
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import type { Locator, Page } from "@playwright/test";
-import { type DemoApi, demoApi, signInAsDemo } from "./demo";
+import { type DemoApi, demoApi, signInAsDemo, stampCreate } from "./demo";
 import { expect, test } from "./fixtures";
 
 // The reports against the demo data: the working time of a period is the sum of the server's
@@ -150,6 +150,47 @@ test("the working time of the month so far is the sum of the server's working-ti
   expect(worked).toBeGreaterThan(0);
   await expect(page.getByTestId("report_workingTime_duration")).toHaveText(hoursMinutes(worked));
   await shoot(page.getByTestId("report_workingTime_title").locator(".."), "reports-workingTime-de-390");
+});
+
+/** Pulls the page down with the mouse from the top of the page body. */
+async function pullToRefresh(page: Page) {
+  const box = (await page.getByTestId("report_workingTime_title").boundingBox())!;
+  await page.mouse.move(box.x + 10, box.y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 10, box.y + 60, { steps: 5 });
+  await page.mouse.move(box.x + 10, box.y + 160, { steps: 5 });
+  await page.mouse.up();
+}
+
+async function workedThisMonth(api: DemoApi, first: string, today: string) {
+  return (await api.own<ServerDuration>("/v3/timetracking/durations"))
+    .filter((d) => d.type === "WORKING_TIME" && d.date >= first && d.date <= today)
+    .reduce((sum, d) => sum + seconds(d.duration), 0);
+}
+
+test("pulling the page down loads the server's new working time; offline the figures stay", async ({
+  page,
+  context,
+  serverUrl,
+}) => {
+  const api = await demoApi(serverUrl);
+  await openReports(page);
+  const today = await todayText(page);
+  const first = `${today.slice(0, 8)}01`;
+  const before = await workedThisMonth(api, first, today);
+  await expect(page.getByTestId("report_workingTime_duration")).toHaveText(hoursMinutes(before));
+  // Another device of the user stamps an hour of work.
+  await api.write("/v3/timetracking/stamps", [stampCreate("START_WORK", 70), stampCreate("CLOCK_OUT", 10)]);
+  const after = await workedThisMonth(api, first, today);
+  expect(after).toBeGreaterThan(before);
+  await pullToRefresh(page);
+  await expect(page.getByTestId("report_workingTime_duration")).toHaveText(hoursMinutes(after));
+
+  await context.setOffline(true);
+  await pullToRefresh(page);
+  await expect(page.getByTestId("report_workingTime_duration")).toHaveText(hoursMinutes(after));
+  await expect(page.getByTestId("report_vacationStatistics_toPlanTextIndicator")).not.toHaveText("0");
+  await context.setOffline(false);
 });
 
 test("the year's vacation figures are the server's balances, adjustment and approved vacations", async ({

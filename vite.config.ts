@@ -19,6 +19,14 @@ export default defineConfig({
         background_color: "#041a33",
         theme_color: "#041a33",
         icons: [{ src: "logo.svg", sizes: "any", type: "image/svg+xml", purpose: "any" }],
+        shortcuts: [
+          {
+            name: "Abwesenheit beantragen",
+            short_name: "Abwesenheit",
+            url: "/?shortcut=request_absence",
+            icons: [{ src: "logo.svg", sizes: "any", type: "image/svg+xml" }],
+          },
+        ],
       },
       workbox: {
         // Only the app shell is cached; API answers live in the local database.

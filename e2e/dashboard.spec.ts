@@ -17,6 +17,14 @@ interface ServerShift {
   to: string;
 }
 
+interface ServerAbsence {
+  id: number;
+  userId: number;
+  state: string;
+  from: string;
+  to: string;
+}
+
 interface ServerBalance {
   userId: number;
   date: string;
@@ -65,6 +73,7 @@ function browserDays(page: Page, shiftFrom: string) {
     const dayNumber = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
     return {
       hour: now.getHours(),
+      today: text(now),
       yesterday: text(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1)),
       daysToShift: dayNumber(start) - dayNumber(now),
     };
@@ -142,7 +151,24 @@ for (const [language, locale] of [
     await expect(page.getByTestId("report_timeAccount_subtitle")).toHaveText(
       language === "de" ? "bis gestern" : "until yesterday",
     );
+    // The next four of the absences that have not ended, approved or requested, earliest first.
+    const upcoming = (await api.own<ServerAbsence>("/v3/absencemanager/absences"))
+      .filter((a) => a.to >= days.today && ["APPROVED", "REQUESTED"].includes(a.state))
+      .sort((a, b) => a.from.localeCompare(b.from))
+      .slice(0, 4);
+    expect(upcoming.length).toBeGreaterThan(0);
+    await expect(page.getByTestId(`home_absences_row_${upcoming[0]!.id}`)).toBeVisible();
+    const shownIds = await page
+      .getByTestId("home_absences")
+      .evaluate((card) =>
+        [...card.querySelectorAll("[data-testid]")]
+          .map((e) => e.getAttribute("data-testid") ?? "")
+          .filter((id) => /^home_absences_row_-?\d+$/.test(id)),
+      );
+    expect(shownIds).toEqual(upcoming.map((a) => `home_absences_row_${a.id}`));
     await shoot(page, `home-${language}-390`);
+    await page.getByTestId("home_absences").scrollIntoViewIfNeeded();
+    await shoot(page, `home-absences-${language}-390`);
   });
 }
 

@@ -20,6 +20,8 @@ export interface DemoApi {
   readonly userId: number;
   /** The demo user's own records of a list resource, e.g. "/v3/timetracking/stamps". */
   own<T extends { userId: number }>(path: string): Promise<T[]>;
+  /** Every record of a list resource the demo user may read (crew defaults among them). */
+  all<T>(path: string): Promise<T[]>;
   /** Every record of a list resource that the demo user may read. */
   list<T>(path: string): Promise<T[]>;
   /** One batch write to a resource, as another device of the user would send it. */
@@ -75,6 +77,11 @@ export async function demoApi(baseUrl: string): Promise<DemoApi> {
         body: JSON.stringify(items),
       });
       return { status: response.status, body: await response.json() };
+    },
+    async all<T>(path: string) {
+      const response = await fetch(`${baseUrl}${path}?pageSize=100000`, { headers });
+      expect(response.status, await response.clone().text()).toBe(200);
+      return ((await response.json()) as { content: T[] }).content;
     },
     async write(path, items) {
       const response = await fetch(`${baseUrl}${path}`, {

@@ -148,8 +148,12 @@ test("a screen that fails to draw shows why and leads back, and the rest of the 
   });
   await signInAsDemo(page);
   await expect(page.getByTestId("tab_shell")).toBeVisible();
-  // The home has drawn its cards (their times too) before the drawing starts to fail.
-  await expect(page.getByTestId("home_nextShift")).toHaveAttribute("data-state", "found");
+  // The home's cards have their data before drawing starts to fail, so only the opened screen draws again.
+  await expect(
+    page.getByTestId("home_nextShift_time").or(page.getByTestId("home_nextShift_none")),
+  ).toBeVisible();
+  await expect(page.getByTestId("home_absences_loading")).toHaveCount(0);
+  await page.waitForLoadState("networkidle");
   await page.evaluate(() => {
     (window as { failDrawing?: boolean }).failDrawing = true;
   });

@@ -152,6 +152,43 @@ test("the working time of the month so far is the sum of the server's working-ti
   await shoot(page.getByTestId("report_workingTime_title").locator(".."), "reports-workingTime-de-390");
 });
 
+test("a period chosen in the range picker shows the server's working time of those days", async ({
+  page,
+  serverUrl,
+}) => {
+  const api = await demoApi(serverUrl);
+  await openReports(page);
+  // Two weeks of the seeded past, up to a week ago.
+  const [from, to] = await page.evaluate(() =>
+    [20, 6].map((back) => {
+      const now = new Date();
+      const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+    }),
+  );
+  await page.getByTestId("report_workingTime_period").click();
+  const sheet = page.getByTestId("report_workingTime_picker");
+  await expect(sheet).toBeVisible();
+  for (const day of [from!, to!]) {
+    const cell = sheet.locator(`[data-day="${day}"] button`);
+    while ((await cell.count()) === 0) await sheet.locator(".rdp-button_previous").click();
+    await cell.click();
+  }
+  await shoot(page, "reports-rangePicker-de-390");
+  await page.getByTestId("report_workingTime_picker_confirm").click();
+  await expect(sheet).toHaveCount(0);
+  const worked = (await api.own<ServerDuration>("/v3/timetracking/durations"))
+    .filter((d) => d.type === "WORKING_TIME" && d.date >= from! && d.date <= to!)
+    .reduce((sum, d) => sum + seconds(d.duration), 0);
+  expect(worked).toBeGreaterThan(0);
+  const [fy, fm, fd] = from!.split("-").map(Number);
+  const [ty, tm, td] = to!.split("-").map(Number);
+  await expect(page.getByTestId("report_workingTime_period")).toContainText(
+    `${fd}.${fm}.${fy} - ${td}.${tm}.${ty}`,
+  );
+  await expect(page.getByTestId("report_workingTime_duration")).toHaveText(hoursMinutes(worked));
+});
+
 /** Pulls the page down with the mouse from the top of the page body. */
 async function pullToRefresh(page: Page) {
   const box = (await page.getByTestId("report_workingTime_title").boundingBox())!;

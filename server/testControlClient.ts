@@ -22,6 +22,12 @@ export interface TestControl {
     error: { status: number; code: ApiErrorCode; type?: ApiErrorType; message?: string; reason?: string },
     match?: FaultMatch,
   ): Promise<number>;
+  /** Takes a user's rules of one action away, e.g. `("Absence", userId, "CREATE")`; gives how many. */
+  revokePermission(
+    resource: string,
+    userId: number,
+    action: "CREATE" | "READ" | "UPDATE" | "DELETE",
+  ): Promise<number>;
   /** Clears the faults and all data (sessions too) and seeds again. */
   reset(): Promise<void>;
   /** Stores a stamp's note as it is, past the limits of writes (data from before them). */
@@ -63,6 +69,12 @@ export function testControlClient(baseUrl: string): TestControl {
     serverError: (status, match) => one({ kind: "serverError", ...(status ? { status } : {}) }, match),
     noHealthyUpstream: (match) => one({ kind: "noHealthyUpstream" }, match),
     apiError: (error, match) => one({ kind: "apiError", ...error }, match),
+    revokePermission: async (resource, userId, action) =>
+      (
+        (await call("POST", "/__test/permissions/revoke", { resource, userId, action })) as {
+          removed: number;
+        }
+      ).removed,
     reset: async () => void (await call("POST", "/__test/reset")),
     setStampNote: async (id, note) => void (await call("PUT", `/__test/stamps/${id}/note`, { note })),
   };

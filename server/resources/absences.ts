@@ -236,10 +236,11 @@ export const absenceEntitlements: ResourceDeclaration = {
   id: "int",
   fields: [filtered("crewId", "int"), idField, filtered("name", "text", { sort: true })],
   readScope: crewRecords,
-  seed: (ctx) =>
-    ["Vacation", "Sickness", "Compensatory time off", "Education or training", "Other absence"].map(
-      (name, i) => ({ id: i + 1, crewId: ctx.crewId, name }),
-    ),
+  // The types that use up an entitlement: vacation, and compensatory time off.
+  seed: (ctx) => [
+    { id: 1, crewId: ctx.crewId, name: "Vacation" },
+    { id: 3, crewId: ctx.crewId, name: "Compensatory time off" },
+  ],
 };
 
 export const entitlementAdjustments: ResourceDeclaration = {

@@ -212,7 +212,8 @@ export const userReminderSettings: ResourceDeclaration = {
   writeMethods: ["POST", "PUT", "PATCH", "DELETE"],
   owner: { userField: "userId", crewField: "crewId" },
   prepare: refuseDuplicate("user_reminder_settings", ["reminderType", "reminderSubtype"]),
-  // A crew default before shifts start and the demo user's own, switched off, after they end.
+  // Crew defaults before shifts start and after they end, and the demo user's own, switched
+  // off, after they end.
   seed: (ctx) => [
     {
       crewId: ctx.crewId,
@@ -220,6 +221,14 @@ export const userReminderSettings: ResourceDeclaration = {
       reminderType: "SHIFT_PLANNER",
       reminderSubtype: "SHIFT_START",
       timeDeltaSeconds: -900,
+      pushEnabled: true,
+    },
+    {
+      crewId: ctx.crewId,
+      userId: null,
+      reminderType: "SHIFT_PLANNER",
+      reminderSubtype: "SHIFT_END",
+      timeDeltaSeconds: 900,
       pushEnabled: true,
     },
     {

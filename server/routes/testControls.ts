@@ -1,7 +1,9 @@
 import type Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import type { Fault, FaultRegistry, FaultRule } from "../faults/faults";
+import { quoteIdentifier } from "../filter/sql";
 import { API_ERROR_CODES, type ApiErrorCode, invalidArgument } from "../http/apiError";
+import { RESOURCES } from "../resources/index";
 
 const FAULT_KINDS = new Set([
   "latency",
@@ -50,6 +52,27 @@ function readRule(raw: unknown): FaultRule {
   };
 }
 
+const PERMISSION_ACTIONS = new Set(["CREATE", "READ", "UPDATE", "DELETE"]);
+
+/**
+ * Takes one user's rules of one action on a resource away (e.g. while a queued write waits),
+ * as an administrator changing the user's rights would. Gives the number of rules removed.
+ */
+function revokePermission(db: Database.Database, raw: unknown): number {
+  const body = (typeof raw === "object" && raw !== null ? raw : {}) as Record<string, unknown>;
+  const target = RESOURCES.find((r) => r.rulesFor?.name === body.resource);
+  if (!target)
+    throw invalidArgument("resource must name a resource with permission rules", { path: ["resource"] });
+  if (!Number.isSafeInteger(body.userId))
+    throw invalidArgument("userId must be a whole number", { path: ["userId"] });
+  if (typeof body.action !== "string" || !PERMISSION_ACTIONS.has(body.action)) {
+    throw invalidArgument("action must be CREATE, READ, UPDATE or DELETE", { path: ["action"] });
+  }
+  return db
+    .prepare(`DELETE FROM ${quoteIdentifier(target.table)} WHERE userId = ? AND action = ?`)
+    .run(body.userId, body.action).changes;
+}
+
 /** Test-only routes; registered only when the server runs with test controls. */
 export function registerTestControlRoutes(
   app: FastifyInstance,
@@ -57,6 +80,9 @@ export function registerTestControlRoutes(
   reset: () => void,
   db: Database.Database,
 ): void {
+  app.post("/__test/permissions/revoke", async (request) => ({
+    removed: revokePermission(db, request.body),
+  }));
   app.get("/__test/faults", async () => faults.list());
   app.post("/__test/faults", async (request) => {
     const body = request.body;

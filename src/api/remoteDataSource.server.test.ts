@@ -143,7 +143,8 @@ describe("list reads", () => {
     );
     const error = await failureOf(wrong.fetchPage(context(), null));
     expect(error.error.message).toBe("Error while parsing data");
-    expect(error.error.code).toBe("unknown");
+    expect(error.error.code).toBe("dataLoss");
+    expect(error.error.type).toBe("processing");
     expect(error.resource).toBe("Member");
   });
 });

@@ -2,7 +2,7 @@ import { ApiException } from "../core/apiException";
 import { appLog } from "../core/log";
 import type { ResourceFilter } from "../filters/tree";
 import { type ApiClientConfig, apiGet, apiPatch } from "./apiClient";
-import { ApiError, isJsonObject, WriteRequest } from "./apiError";
+import { ApiError, ApiErrorDetails, isJsonObject, WriteRequest } from "./apiError";
 import { type CallerContext, callerContextToJson } from "./callerContext";
 import { httpErrorToApiError, isHttpClientFailure } from "./httpFailure";
 import {
@@ -12,6 +12,7 @@ import {
   type PageSource,
   parsePagedResult,
 } from "./listQuery";
+import { type RequestOutcome, requestOutcomeBus } from "./requestOutcome";
 import { type JsonRecord, type RecordCodec, withoutNulls } from "./resources/codec";
 
 // The server side of one REST resource: list reads and batch writes.
@@ -23,6 +24,14 @@ export interface WriteResult<T> {
 
 const BATCH_PAUSE_MS = 10;
 
+/** The details reason of a page answer that arrived but could not be read. */
+export const UNREADABLE_ANSWER_REASON = "unreadable_answer";
+
+/** Where request outcomes go; the app's one bus by default. */
+export interface OutcomeSink {
+  publish(outcome: RequestOutcome): void;
+}
+
 export class RemoteDataSource<T extends object> implements PageSource<T> {
   private readonly logName: string;
 
@@ -30,6 +39,7 @@ export class RemoteDataSource<T extends object> implements PageSource<T> {
     readonly client: ApiClientConfig,
     readonly codec: RecordCodec<T>,
     readonly path: string,
+    private readonly outcomes: OutcomeSink = requestOutcomeBus(),
   ) {
     this.logName = `RemoteDataSource<${codec.name}>`;
   }
@@ -66,7 +76,17 @@ export class RemoteDataSource<T extends object> implements PageSource<T> {
       return parsePagedResult(body, this.codec);
     } catch (error) {
       appLog("Error while parsing data", { name: this.logName, error });
-      throw this.exception(new ApiError({ code: "unknown", message: "Error while parsing data" }));
+      // The request itself went through (and was published as a success): the banner must
+      // still learn that the data on screen is not fresh.
+      const unreadable = new ApiError({
+        code: "dataLoss",
+        type: "processing",
+        message: "Error while parsing data",
+        resource: this.codec.name,
+        details: new ApiErrorDetails({ reason: UNREADABLE_ANSWER_REASON }),
+      });
+      this.outcomes.publish({ error: unreadable, flagged: true });
+      throw this.exception(unreadable);
     }
   }
 

@@ -39,12 +39,27 @@ export class RequestOutcomeBus {
   }
 
   subscribe(listener: OutcomeListener): () => void {
-    const entry: OutcomeListener = (outcome) => listener(outcome);
     const replay = this.latest;
     let active = true;
+    // Live outcomes that come before the replay has been delivered wait behind it, so a
+    // subscriber never sees an older outcome after a newer one.
+    let waiting: RequestOutcome[] | null = replay ? [] : null;
+    const entry: OutcomeListener = (outcome) => {
+      if (waiting) waiting.push(outcome);
+      else listener(outcome);
+    };
     if (replay) {
       queueMicrotask(() => {
-        if (active) entry(replay);
+        const held = waiting ?? [];
+        waiting = null;
+        for (const outcome of [replay, ...held]) {
+          if (!active) return;
+          try {
+            listener(outcome);
+          } catch {
+            // As for live outcomes: one failure must not keep the others from this subscriber.
+          }
+        }
       });
     }
     this.listeners.add(entry);

@@ -3,6 +3,7 @@ import type { DataRouter } from "react-router";
 import { RouterProvider } from "react-router";
 import type { SessionCubit } from "../api/session/sessionCubit";
 import { type ServiceLocator, serviceLocator } from "../core/registry";
+import { NotificationSettingsHoldersProvider } from "../features/notifications";
 import { PermissionBundleProvider } from "../shell/capabilities/CapabilityViews";
 import type { AppNavigation } from "../shell/router/appNavigation";
 import { NavigationContext } from "../shell/router/navigationContext";
@@ -70,7 +71,9 @@ export function SignedInArea({ session, navigation, router, locator = serviceLoc
   return (
     <NavigationContext.Provider value={navigation}>
       <PermissionBundleProvider bundle={bundle} revision={revision}>
-        {started ? <RouterProvider router={router} /> : null}
+        <NotificationSettingsHoldersProvider>
+          {started ? <RouterProvider router={router} /> : null}
+        </NotificationSettingsHoldersProvider>
       </PermissionBundleProvider>
     </NavigationContext.Provider>
   );

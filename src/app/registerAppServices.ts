@@ -19,6 +19,7 @@ import {
 import { type ServiceLocator, serviceLocator, Token } from "../core/registry";
 import { registerAbsences } from "../features/absences";
 import { registerHome } from "../features/home";
+import { registerNotificationSettingsHolders } from "../features/notifications";
 import { registerReports } from "../features/reports";
 import { registerShifts } from "../features/shifts";
 import { registerTimeTracking, StampPermissionCheckerToken } from "../features/time_tracking";
@@ -97,7 +98,8 @@ export async function registerAppServices(options: AppServiceOptions = {}): Prom
   );
 
   // 1. The local database service (with its change hub, write queue and app-level stores).
-  const hasPendingWrites = () => locator.get(SyncManagerToken).hasPendingChanges();
+  const hasPendingWrites = (resourceType?: string) =>
+    locator.get(SyncManagerToken).hasPendingChanges(resourceType);
   registerStoreServices(locator, { hasPendingWrites, resourceModules: "none" });
   // 2. The sign-in record.
   registerAuthModelStore(locator, () => localAuthRecordBackend(locator));
@@ -170,6 +172,7 @@ export async function registerAppServices(options: AppServiceOptions = {}): Prom
     dayKindCalendarDaysResource: resource("DayKindCalendarDay"),
     registerUserNewsSettingsModule: resource("UserNewsSetting"),
     registerUserReminderSettingsModule: resource("UserReminderSetting"),
+    registerNotificationSettingsHolders,
   });
   // 14. The permission holders of stamps, absences, shifts and shift offer replies, and their bundle.
   registerPermissionServices(locator);

@@ -3,7 +3,7 @@ import type { Clock } from "./clock";
 // A clock that only moves when told to: timers fire in time order as it is advanced.
 
 interface Timer {
-  readonly at: number;
+  at: number;
   readonly seq: number;
   readonly fn: () => void;
 }
@@ -59,6 +59,16 @@ export class VirtualClock implements Clock {
     if (next === null) return false;
     this.advanceBy(next - this.current);
     return true;
+  }
+
+  /**
+   * Sets the time of day as a user changing the device time would: pending timers still wait
+   * as long as they were going to (timers count elapsed time, not the time of day).
+   */
+  setTimeOfDay(millis: number): void {
+    const shift = millis - this.current;
+    for (const timer of this.timers) timer.at += shift;
+    this.current = millis;
   }
 
   /** Sets the wall clock (as a user changing the device time would); timers keep their due times. */

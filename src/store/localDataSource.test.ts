@@ -155,11 +155,19 @@ describe("replaceMatching", () => {
     expect(ids(await source.findAll(null))).toEqual([-1]);
   });
 
-  it("leaves everything when the check inside the transaction holds", async () => {
-    const source = await stamps([stamp(5)]);
-    const replaced = await source.replaceMatching(mine, [], { complete: true, skipWhen: async () => true });
+  it("leaves the records that the check inside the transaction holds back", async () => {
+    const source = await stamps([stamp(5), stamp(6)]);
+    const server = { ...stamp(7), note: "server" };
+    const replaced = await source.replaceMatching(mine, [{ ...stamp(5), note: "server" }, server], {
+      complete: true,
+      holdBack: async () => new Set([5, 6]),
+    });
     expect(replaced).toBe(false);
-    expect(ids(await source.findAll(null))).toEqual([5]);
+    expect((await source.findAll(null)).map((s) => [s.id, s.note])).toEqual([
+      [5, null],
+      [6, null],
+      [7, "server"],
+    ]);
   });
 
   it("offers records without ids the replaced ids in order, then new ones", async () => {

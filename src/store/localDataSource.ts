@@ -19,10 +19,10 @@ export interface ReplaceCoverage {
 
 export interface ReplaceOptions extends ReplaceCoverage {
   /**
-   * Checked inside the write transaction: when it holds, nothing is replaced (the local copy
-   * has queued writes the answer does not know of yet).
+   * Checked inside the write transaction: of the given ids, the local records the answer
+   * must leave as they are (changes it does not know of yet). Neither removed nor replaced.
    */
-  skipWhen?: () => Promise<boolean>;
+  holdBack?: (ids: readonly number[]) => Promise<ReadonlySet<number>>;
   /** Further tables the check reads. */
   checkTables?: readonly ResourceCollectionName[];
 }
@@ -128,7 +128,8 @@ export class LocalDataSource<R, N extends ResourceCollectionName = ResourceColle
    * by id, or, for records without ids, every match. Records created on the device and not
    * yet known to the server (negative ids) are never removed.
    * Records without an id take the ids of the replaced records in ascending order, then new
-   * ones from the collection's counter. Gives false when `skipWhen` held and nothing changed.
+   * ones from the collection's counter. Gives false when records were held back, so the
+   * stored set is not the answer as it came.
    */
   async replaceMatching(
     filter: ResourceFilter | null,
@@ -140,20 +141,24 @@ export class LocalDataSource<R, N extends ResourceCollectionName = ResourceColle
     return this.database.write(
       tables,
       async () => {
-        if (options.skipWhen && (await options.skipWhen())) return false;
         const matches = await runPlan(this.table, plan);
-        const ownIds = items.map((item) => this.mapper.ownId(item));
-        const covered = this.coveredIds(matches, items, ownIds, options);
-        const reusable = covered.filter((id) => id > 0);
+        const allIds = items.map((item) => this.mapper.ownId(item));
+        const covered = this.coveredIds(matches, items, allIds, options);
+        const held = options.holdBack
+          ? await options.holdBack([...covered, ...allIds.filter((id): id is number => id !== null)])
+          : new Set<number>();
+        const kept = items.filter((_, i) => !held.has(allIds[i] ?? Number.NaN));
+        const ownIds = kept.map((item) => this.mapper.ownId(item));
+        const reusable = covered.filter((id) => id > 0 && !held.has(id));
         await this.table.bulkDelete(reusable);
 
         const missing = ownIds.filter((id) => id === null).length;
         const fresh = await this.database.nextIds(this.collection, Math.max(0, missing - reusable.length));
         const offered = [...reusable, ...fresh];
         let next = 0;
-        const rows = items.map((item, i) => this.mapper.toLocal(item, ownIds[i] ?? offered[next++] ?? null));
+        const rows = kept.map((item, i) => this.mapper.toLocal(item, ownIds[i] ?? offered[next++] ?? null));
         if (rows.length) await this.table.bulkPut(rows);
-        return true;
+        return held.size === 0;
       },
       { announce: false },
     );

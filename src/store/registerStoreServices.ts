@@ -41,7 +41,7 @@ export interface StoreServiceOptions {
   /** The opened database; the process-wide one by default. */
   database?: () => LocalDb;
   /** Whether the sync engine holds unsent writes (its own flag included); the queue's check by default. */
-  hasPendingWrites?: () => Promise<boolean>;
+  hasPendingWrites?: (resourceType: string) => Promise<boolean>;
   /** Cross-tab relay of change announcements; the BroadcastChannel one by default, null for none. */
   relay?: ChangeRelay | null;
   /**

@@ -73,7 +73,7 @@ export interface ResourceModuleDeps {
   queue: SyncModelStore;
   hub: ResourceChangeHub;
   callerContext: () => CallerContext | Promise<CallerContext>;
-  hasPendingWrites?: () => Promise<boolean>;
+  hasPendingWrites?: (resourceType: string) => Promise<boolean>;
   clock?: Clock;
 }
 

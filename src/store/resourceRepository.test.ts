@@ -10,6 +10,7 @@ import { ApiClientConfig } from "../api/apiClient";
 import { callerContextForUser } from "../api/callerContext";
 import { PageRequest, SortSpec } from "../api/listQuery";
 import { RemoteDataSource } from "../api/remoteDataSource";
+import { RequestOutcomeBus } from "../api/requestOutcome";
 import { type Stamp, stampCodec } from "../api/resources/stamp";
 import { ApiException } from "../core/apiException";
 import { DateTime } from "../core/dateTime";
@@ -157,6 +158,8 @@ describe("ResourceRepository.fetchPage", () => {
       idempotencyKey: "k2",
     });
     await local.save([localStamp(999_997, "sent meanwhile")]);
+    // As the sync run completes it: the change is counted with the queue's transaction.
+    await queue.noteChanges("Stamp", [-1, 999_997]);
     await queue.deleteAll([queued.id]);
     await reading;
     expect((await local.getById(999_997))?.note).toBe("sent meanwhile");
@@ -184,5 +187,32 @@ describe("ResourceRepository.fetchPage", () => {
     );
     const read = repository.fetchPage(context, mine, newestFirst);
     await expect(read).rejects.toBeInstanceOf(ApiException);
+  });
+
+  it("keeps the local copy when the answer cannot be read, and tells the banner", async () => {
+    const { database, local, queue } = await setUp();
+    const client = new ApiClientConfig({
+      baseUrl: server.url,
+      authHeaders: () => ({ Authorization: `Bearer ${token}` }),
+      onUnauthorized: () => {},
+    });
+    const outcomes = new RequestOutcomeBus();
+    const seen: (string | null)[] = [];
+    outcomes.subscribe((o) => seen.push(o.error ? `${o.error.type} ${o.error.code}` : null));
+    // The answer arrives, but it is no page.
+    client.v3Client.defaults.adapter = async (config) => ({
+      data: { content: "not a list" },
+      status: 200,
+      statusText: "OK",
+      headers: {},
+      config,
+    });
+    const unreadable = new RemoteDataSource(client, stampCodec, "/v3/timetracking/stamps", outcomes);
+    const repository = new ResourceRepository({ local, remote: unreadable, queue });
+    await local.save([localStamp(999_999, "local")]);
+    const page = await repository.fetchPage(context, null);
+    expect(page.content.map((s) => s.note)).toEqual(["local"]);
+    expect((await database.table("StampLocalModel").toArray()).map((r) => r.note)).toEqual(["local"]);
+    expect(seen).toEqual(["processing dataLoss"]);
   });
 });

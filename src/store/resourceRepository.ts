@@ -6,6 +6,7 @@ import {
   type PageRequest,
   type PageSource,
 } from "../api/listQuery";
+import { UNREADABLE_ANSWER_REASON } from "../api/remoteDataSource";
 import { ApiException } from "../core/apiException";
 import type { ResourceFilter } from "../filters/tree";
 import { type Clock, systemClock } from "../platform/clock";
@@ -15,25 +16,26 @@ import type { SyncModelStore } from "./syncModelStore";
 export interface ResourceRepositoryOptions<R> {
   local: LocalDataSource<R>;
   remote: PageSource<R>;
-  /** The current user's write queue: no server answer replaces records while writes are queued. */
+  /** The write queue: a server answer never replaces what it has not seen. */
   queue: SyncModelStore;
-  /** Whether the sync engine holds writes not yet sent; the queue's own check by default. */
-  hasPendingWrites?: () => Promise<boolean>;
+  /** Whether the sync engine holds writes of this resource type not yet sent; the queue's own check by default. */
+  hasPendingWrites?: (resourceType: string) => Promise<boolean>;
   /** Reads repeated within this time answer from the local copy. */
   minRefetchIntervalMs?: number;
   clock?: Clock;
 }
 
 /**
- * One resource's reads: from the local copy while writes are queued, within the minimum
- * refetch interval and when the server cannot be reached; otherwise from the server, whose
- * answer then replaces the local records it covers.
+ * One resource's reads: from the local copy while writes of its type wait, within the
+ * minimum refetch interval and when the server cannot be reached; otherwise from the server,
+ * whose answer then replaces the local records it covers, except those with queued writes
+ * and those that the write queue changed while the read was under way.
  */
 export class ResourceRepository<R> implements PageSource<R> {
   readonly local: LocalDataSource<R>;
   readonly remote: PageSource<R>;
   private readonly queue: SyncModelStore;
-  private readonly hasPendingWrites: () => Promise<boolean>;
+  private readonly hasPendingWrites: (resourceType: string) => Promise<boolean>;
   private readonly minRefetchIntervalMs: number | null;
   private readonly clock: Clock;
   /** Time of the last server read per query text. */
@@ -43,7 +45,7 @@ export class ResourceRepository<R> implements PageSource<R> {
     this.local = options.local;
     this.remote = options.remote;
     this.queue = options.queue;
-    this.hasPendingWrites = options.hasPendingWrites ?? (() => options.queue.hasPending());
+    this.hasPendingWrites = options.hasPendingWrites ?? ((type) => options.queue.hasPending(undefined, type));
     this.minRefetchIntervalMs = options.minRefetchIntervalMs ?? null;
     this.clock = options.clock ?? systemClock;
   }
@@ -57,22 +59,19 @@ export class ResourceRepository<R> implements PageSource<R> {
     filter: ResourceFilter | null,
     pageRequest?: PageRequest | null,
   ): Promise<PagedResult<R>> {
-    // A write queued or completed while the server answers is missing from that answer.
-    const queueAtStart = this.queue.changeCount();
-    const pending = await this.hasPendingWrites();
+    const type = this.local.resourceName;
+    const pending = await this.hasPendingWrites(type);
     const local = await this.local.findPage(filter, pageRequest);
     if (this.answeredRecently(filter, pageRequest)) return local;
     if (pending) return local;
+    const since = await this.queue.changeCount();
     try {
       const remote = await this.remote.fetchPage(callerContext, filter, pageRequest);
-      if (await this.hasPendingWrites()) return local;
-      const scope = await this.queue.scope();
       const replaced = await this.local.replaceMatching(filter, remote.content, {
         complete: remote.content.length >= remote.totalElements,
         sort: pageRequest?.sort.orders ?? [],
-        // Checked again inside the transaction, so a write queued meanwhile is never lost.
-        skipWhen: async () =>
-          this.queue.changeCount() !== queueAtStart || (await this.queue.hasPending(scope)),
+        // Decided inside the transaction, so a write queued or sent meanwhile is never undone.
+        holdBack: (ids) => this.queue.heldBack(type, ids, since),
         checkTables: ["SyncModel"],
       });
       return replaced ? remote : await this.local.findPage(filter, pageRequest);
@@ -113,10 +112,14 @@ export class ResourceRepository<R> implements PageSource<R> {
   }
 }
 
-/** Failures after which the local copy answers: the server could not be reached. */
+/**
+ * Failures after which the local copy answers: the server could not be reached, or its
+ * answer could not be read (the banner has been told; the local records stay as they are).
+ */
 function answersLocally(error: unknown): boolean {
   if (!(error instanceof ApiException)) return false;
   const reason = error.error.details?.reason;
+  if (reason === UNREADABLE_ANSWER_REASON) return true;
   if (reason) return reason.includes("connection_error");
   return error.error.codeWireName === "UNKNOWN";
 }

@@ -16,6 +16,9 @@ export type QueueScopeLookup = () => QueueScope | Promise<QueueScope>;
 export const NO_SCOPE: QueueScope = { crewId: -1, userId: -1 };
 
 const TABLE = "SyncModel";
+/** Counts the queue's transactions that changed local records. */
+const CHANGE_COUNTER_KEY = "syncChanges";
+const changeKey = (resourceType: string, id: number) => `syncChange:${resourceType}:${id}`;
 const BY_SCOPE = "[crewId+userId]";
 const BY_RESOURCE = "[crewId+userId+resourceType+resourceId]";
 
@@ -85,20 +88,59 @@ export class SyncModelStore {
     return records.find((record) => isJsonObject(record.error) && record.error.type === errorType) ?? null;
   }
 
-  /** Whether the current user has queued writes that have not synced. */
-  async hasPending(scope?: QueueScope): Promise<boolean> {
+  /** Whether the current user has queued writes that have not synced (of one resource type, when given). */
+  async hasPending(scope?: QueueScope, resourceType?: string): Promise<boolean> {
     const { crewId, userId } = scope ?? (await this.scope());
     const pending = await this.table
       .where(BY_SCOPE)
       .equals([crewId, userId])
-      .filter((row) => row.syncState !== SyncState.synced)
+      .filter(
+        (row) =>
+          row.syncState !== SyncState.synced &&
+          (resourceType === undefined || row.resourceType === resourceType),
+      )
       .count();
     return pending > 0;
   }
 
-  /** Changes with every committed write of the queue in this tab (a write queued, sent or removed). */
-  changeCount(): number {
-    return this.database.db.commitCount(TABLE);
+  // The change counter: a read that started at one count must not put back what a queue
+  // transaction changed after it (a write queued, sent, refused or undone meanwhile).
+
+  /** The current count; read it before a server read starts. */
+  async changeCount(): Promise<number> {
+    return (await this.database.db.meta.get(CHANGE_COUNTER_KEY))?.value ?? 0;
+  }
+
+  /**
+   * Counts a queue transaction that changed these local records. Joins the caller's write
+   * transaction (the counters are in scope of every write).
+   */
+  async noteChanges(resourceType: string, ids: readonly number[]): Promise<void> {
+    await this.database.write([TABLE], async () => {
+      const count = (await this.changeCount()) + 1;
+      await this.database.db.meta.bulkPut([
+        { key: CHANGE_COUNTER_KEY, value: count },
+        ...[...new Set(ids)].map((id) => ({ key: changeKey(resourceType, id), value: count })),
+      ]);
+    });
+  }
+
+  /**
+   * Of these local records, those a server answer to a read that started at `since` must
+   * leave alone: records with queued writes (of any user: the answer cannot know of them)
+   * and records a queue transaction changed after the read started.
+   */
+  async heldBack(resourceType: string, ids: readonly number[], since: number): Promise<Set<number>> {
+    const held = new Set<number>();
+    const queued = await this.table.filter((row) => row.resourceType === resourceType).toArray();
+    for (const row of queued) held.add(Number(row.resourceId));
+    const unique = [...new Set(ids)];
+    const changes = await this.database.db.meta.bulkGet(unique.map((id) => changeKey(resourceType, id)));
+    unique.forEach((id, i) => {
+      const changedAt = changes[i]?.value;
+      if (changedAt !== undefined && changedAt > since) held.add(id);
+    });
+    return held;
   }
 
   /**

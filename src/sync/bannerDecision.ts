@@ -131,7 +131,9 @@ export function absenceRejectionNotice(record: SyncModel | null): BannerState | 
       toastKind: 1,
     };
   }
-  if (code === "ALREADY_EXISTS") {
+  // A request the server cannot take as it stands (a duplicate, or a state it does not allow)
+  // is dropped: the user learns that it was refused.
+  if (code === "ALREADY_EXISTS" || code === "FAILED_PRECONDITION") {
     return {
       kind: "toastRequested",
       titleKey: translationKey("bottom_banner_absence_request_rejected_by_server_modal_title"),

@@ -12,8 +12,6 @@ export type FailureFate =
   | "retry"
   /** Stays queued in state error until the user retries or undoes it. */
   | "error"
-  /** A refused delete: the local copy comes back from the undo copy and the write is dropped. */
-  | "revert"
   /** The server shows that the write can never succeed: it is dropped. */
   | "drop";
 
@@ -21,7 +19,7 @@ export interface FailureDecision {
   readonly fate: FailureFate;
   /** What happens to the resource's local copy. */
   readonly localCopy: "keep" | "delete" | "restore";
-  /** An event in state error is announced before the drop (the absence notice reads it). */
+  /** An event in state error is announced before the drop (the notices read its error). */
   readonly announceErrorFirst: boolean;
   /** Whether the sync run is ended with the failure. */
   readonly passOn: boolean;
@@ -81,8 +79,9 @@ export function decideFailure(write: FailedWrite, failure: unknown): FailureDeci
   ) {
     return { fate: "drop", localCopy: "delete", announceErrorFirst: true, passOn: false };
   }
+  // The news change is dropped, and the item goes back to what the server has.
   if (resourceType === "News") {
-    return { fate: "drop", localCopy: "keep", announceErrorFirst: false, passOn: true };
+    return { fate: "drop", localCopy: "restore", announceErrorFirst: true, passOn: true };
   }
   if (
     resourceType === "ShiftOfferReply" &&
@@ -96,8 +95,7 @@ export function decideFailure(write: FailedWrite, failure: unknown): FailureDeci
   if (code === "alreadyExists" && action === "create") {
     return { fate: "drop", localCopy: "delete", announceErrorFirst: false, passOn: false };
   }
-  if (action === "delete" && write.originalResourceMap) {
-    return { fate: "revert", localCopy: "restore", announceErrorFirst: true, passOn: true };
-  }
+  // A refused delete too waits in state error: retry sends it again, undo brings the
+  // record back.
   return ERROR;
 }

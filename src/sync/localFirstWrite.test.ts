@@ -77,3 +77,84 @@ describe("a change made on a temporary id after its create synced", () => {
     expect((await queue.getAll(ME)).every((r) => r.resourceId === String(created!.resourceId))).toBe(true);
   });
 });
+
+describe("writes that only the device knows of", () => {
+  it.each([
+    ["after its create was undone", true],
+    ["on a second tap of delete", false],
+  ] as const)("a delete of a temporary id %s is finished on the device, never sent", async (_name, undo) => {
+    const server = new FakeStampServer();
+    const { manager, clock, queue, connectivity, database } = await engine({ remote: server });
+    connectivity.set("none");
+    const [created] = await manager.writeBatch<Stamp>("Stamp", [create("offline")]);
+    const tempId = created!.resourceId;
+    if (undo) await manager.discard("Stamp", String(tempId));
+    else await manager.writeBatch<Stamp>("Stamp", [remove(tempId)]);
+    // The screen still open on the record deletes it (again).
+    await manager.writeBatch<Stamp>("Stamp", [remove(tempId)]);
+    expect(await queue.getAll(ME)).toEqual([]);
+    connectivity.set("wifi");
+    await manager.writeBatch<Stamp>("Stamp", [create("later")]);
+    await settle(manager, clock);
+    expect(server.sent.map((w) => `${w.method} ${w.path}`)).toEqual(["POST /"]);
+    expect(await queue.getAll(ME)).toEqual([]);
+    expect((await database.table("StampLocalModel").toArray()).map((r) => r.note)).toEqual(["later"]);
+  });
+
+  it("a queued write under a temporary id with no create ahead of it is not sent", async () => {
+    const server = new FakeStampServer();
+    const { manager, clock, queue } = await engine({ remote: server });
+    await manager.writeBatch<Stamp>("Stamp", [create("x")]);
+    // As an older version of the app could leave it: a lone delete of a temporary id.
+    await queue.add({ ...(await queue.getAll(ME))[0]!.fields, resourceId: "-99", action: "delete" });
+    await settle(manager, clock);
+    expect(server.sent.map((w) => `${w.method} ${w.path}`)).toEqual(["POST /"]);
+    expect(await queue.getAll(ME)).toEqual([]);
+  });
+});
+
+describe("two writes of one resource in one batch", () => {
+  it.each([
+    [
+      "two patches of different fields",
+      [
+        { action: "patch", resourceId: 1000, resource: null, patchData: { note: "first" } },
+        { action: "patch", resourceId: 1000, resource: null, patchData: { timeAccountId: 5 } },
+      ],
+      { note: "first", timeAccountId: 5 },
+    ],
+    [
+      "a replace, then a patch",
+      [
+        {
+          action: "replace",
+          resourceId: 1000,
+          resource: newStamp(0, { id: 1000, note: "replaced" }),
+          patchData: null,
+        },
+        { action: "patch", resourceId: 1000, resource: null, patchData: { timeAccountId: 5 } },
+      ],
+      { note: "replaced", timeAccountId: 5 },
+    ],
+    [
+      "a patch, then a delete",
+      [
+        { action: "patch", resourceId: 1000, resource: null, patchData: { note: "first" } },
+        { action: "delete", resourceId: 1000, resource: null, patchData: null },
+      ],
+      null,
+    ],
+  ] as const)("%s: each is planned from the one before", async (_name, writes, expected) => {
+    const { manager, clock, server, stamps } = await syncedOfflineStamp();
+    const results = await manager.writeBatch<Stamp>("Stamp", writes as never);
+    // The second write starts where the first one left the stamp.
+    expect(results[1]!.resourceBeforeWrite).toEqual(results[0]!.resourceAfterWrite);
+    const local = (await stamps.get(1000)) ?? null;
+    if (expected === null) expect(local).toBeNull();
+    else expect(local).toMatchObject(expected);
+    await settle(manager, clock);
+    const onServer = server.stamps.get(1000) ?? null;
+    if (expected === null) expect(onServer).toBeNull();
+    else expect(onServer).toMatchObject(expected);
+  });
+});

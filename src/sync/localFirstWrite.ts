@@ -44,8 +44,6 @@ interface Planned<M extends object> {
   readonly afterRow: LocalRow | null;
 }
 
-const ORDER: readonly WriteAction[] = ["create", "delete", "replace", "patch"];
-
 /**
  * Applies the writes to the local copies and queues one record per write, merged with what is
  * queued for the same resource. Fails as a whole, with nothing stored, when a write cannot be
@@ -66,17 +64,25 @@ export async function writeLocalFirst<M extends object>(
       const existing = new Map<number, LocalRow>();
       for (const row of await table.bulkGet(ids)) if (row) existing.set(row.id, row);
 
+      // Each write is planned from the result of the one before it, so two writes of one
+      // resource in a batch both take effect, and they are applied in the order given.
       const planned: Planned<M>[] = [];
-      for (const write of followed) planned.push(await plan(ctx, kind, write, existing));
-
-      for (const action of ORDER) {
-        for (const step of planned) {
-          if (step.result.record.action !== action) continue;
-          if (action === "delete") await table.delete(step.result.resourceId);
-          else if (step.afterRow) await table.put(step.afterRow);
-        }
+      for (const write of followed) {
+        const step = await plan(ctx, kind, write, existing);
+        planned.push(step);
+        if (step.afterRow) existing.set(step.result.resourceId, step.afterRow);
+        else existing.delete(step.result.resourceId);
       }
 
+      for (const step of planned) {
+        if (step.result.record.action === "delete") await table.delete(step.result.resourceId);
+        else if (step.afterRow) await table.put(step.afterRow);
+      }
+
+      await ctx.queue.noteChanges(
+        kind.name,
+        planned.map((step) => step.result.resourceId),
+      );
       const queued: SyncModel[] = [];
       const createdAt = DateTime.fromMilliseconds(ctx.clock.now());
       for (const step of planned) {
@@ -197,7 +203,19 @@ async function queueWrite<M extends object>(
     patchedPropertyNames: patchData ? Object.keys(patchData) : null,
     idempotencyKey: ctx.newIdempotencyKey(),
   });
-  const { store, deleteIds } = mergeQueuedWrite(candidate, queued);
+  // A record made on the device that no queued create will bring to the server (its create
+  // was undone, or the record was deleted before) is unknown there: deleting it is done here.
+  const unsent =
+    action === "delete" && step.result.resourceId < 0 && !queued.some((w) => w.action === "create");
+  // A second delete of a record whose delete is queued already changes nothing; stored, it
+  // would take the place of the first and lose the copy that one holds.
+  const repeated =
+    action === "delete" && step.beforeRow === null && queued.some((w) => w.action === "delete");
+  const { store, deleteIds } = unsent
+    ? { store: null, deleteIds: queued.map((w) => w.id) }
+    : repeated
+      ? { store: null, deleteIds: [] }
+      : mergeQueuedWrite(candidate, queued);
   const syncTable = ctx.database.table("SyncModel");
   if (deleteIds.length) await syncTable.bulkDelete(deleteIds);
   if (store) await syncTable.put(store.toRow());

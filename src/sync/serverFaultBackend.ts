@@ -38,7 +38,7 @@ const STAMPS = "/v3/timetracking/stamps";
 /** The client gives up this early in these tests, so a slow answer is a time-out. */
 const CLIENT_TIMEOUT_MS = 300;
 
-const SERVER_FAULTS: Record<InjectedFault, ServerFault> = {
+const SERVER_FAULTS: Partial<Record<InjectedFault, ServerFault>> = {
   dropBeforeCommit: { kind: "dropBeforeHandling" },
   dropAfterCommit: { kind: "dropAfterCommit" },
   serverError: { kind: "serverError", status: 500 },
@@ -47,6 +47,8 @@ const SERVER_FAULTS: Record<InjectedFault, ServerFault> = {
   invalidArgument: { kind: "apiError", status: 400, code: "INVALID_ARGUMENT", type: "REQUEST" },
   permissionDenied: { kind: "apiError", status: 403, code: "PERMISSION_DENIED", type: "REQUEST" },
   failedPrecondition: { kind: "apiError", status: 400, code: "FAILED_PRECONDITION", type: "REQUEST" },
+  alreadyExists: { kind: "apiError", status: 409, code: "ALREADY_EXISTS", type: "REQUEST" },
+  unauthenticated: { kind: "apiError", status: 401, code: "UNAUTHENTICATED", type: "REQUEST" },
 };
 
 export class ServerBackend implements Backend {
@@ -109,6 +111,7 @@ export class ServerBackend implements Backend {
 
   async inject(fault: InjectedFault): Promise<void> {
     const rule = SERVER_FAULTS[fault];
+    if (!rule) throw new Error(`The local API server cannot inject ${fault}`);
     if (rule.kind === "apiError") await this.addRefusal(rule);
     else await this.control.addFault({ fault: rule, method: "PATCH", path: STAMPS, times: 1 });
   }
@@ -134,8 +137,10 @@ export class ServerBackend implements Backend {
       "X-Caller-Context": callerContextToJson(callerContextForUser({ userId: this.account.scope.userId })),
     });
     return parsePagedResult(answer.data, stampCodec).content.map((stamp) => ({
+      id: stamp.id,
       creationTimestamp: stamp.creationTimestamp?.microsecondsSinceEpoch ?? null,
       note: stamp.note,
+      timeAccountId: stamp.timeAccountId,
     }));
   }
 }

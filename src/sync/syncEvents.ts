@@ -13,10 +13,10 @@ export interface SyncEvent {
   /** False when the resource's kept event is to be forgotten. */
   readonly keep: boolean;
   /**
-   * The server refused the write and the local copy was put back as it was (a refused
-   * delete); nothing stays queued, so this event is the user's only word of it.
+   * The server refused the write for good: it is dropped and the local copy deleted or put
+   * back. Nothing stays queued, so the user learns of it from this event only.
    */
-  readonly reverted?: boolean;
+  readonly refused?: boolean;
 }
 
 type SyncEventListener = (event: SyncEvent) => void;

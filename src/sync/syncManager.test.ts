@@ -374,10 +374,23 @@ describe("undo", () => {
     expect(await queue.getAll(ME)).toEqual([]);
   });
 
-  it("of a refused delete is done by the engine itself: the stamp comes back", async () => {
-    const { database, queue } = await failed("delete");
+  it("of a refused delete brings the stamp back; until then the delete waits in error", async () => {
+    const { manager, database, queue } = await failed("delete");
+    expect(await database.table("StampLocalModel").get(1000)).toBeUndefined();
+    expect((await queue.getAll(ME)).map((r) => `${r.action} ${r.syncState}`)).toEqual(["delete error"]);
+    expect(await manager.discard("Stamp", "1000", "delete")).toBe("undone");
     expect((await database.table("StampLocalModel").get(1000))?.note).toBe("before");
     expect(await queue.getAll(ME)).toEqual([]);
+  });
+
+  it("of a refused delete that the user retries sends it again", async () => {
+    const { manager, clock, database, queue, server } = await failed("delete");
+    const [refused] = await queue.getAll(ME);
+    const outcome = manager.retry(refused!);
+    await settle(manager, clock);
+    expect(await outcome).toBe("synced");
+    expect(server.stamps.has(1000)).toBe(false);
+    expect(await database.table("StampLocalModel").get(1000)).toBeUndefined();
   });
 
   it("waits while the write is on its way", async () => {

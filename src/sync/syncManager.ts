@@ -49,6 +49,15 @@ export const BATCH_PAUSE_MS = 10;
 const LARGE_QUEUE = 5;
 const OLD_RECORD_DAYS = 5;
 
+/** The user whose write was about to go is no longer signed in. */
+class SessionChanged extends Error {
+  override readonly name = "SessionChanged";
+}
+
+function sameScope(a: QueueScope, b: QueueScope): boolean {
+  return a.crewId === b.crewId && a.userId === b.userId;
+}
+
 /** Thrown into the steps of an engine that was shut down (its tab went away). */
 export class SyncEngineStopped extends Error {
   override readonly name = "SyncEngineStopped";
@@ -75,6 +84,7 @@ export class SyncManager {
   private rerun = false;
   private rerunForced = false;
   private queueing = 0;
+  private readonly queueingKinds = new Map<string, number>();
   private waitingForLock = false;
   private waitingForGate = false;
   private stopped = false;
@@ -162,6 +172,7 @@ export class SyncManager {
     const kind = this.kinds.get(kindName) as unknown as SyncedKind<M>;
     const scope = await this.requireScope();
     this.queueing += 1;
+    this.queueingKinds.set(kindName, (this.queueingKinds.get(kindName) ?? 0) + 1);
     try {
       const { results } = await writeLocalFirst(
         {
@@ -177,6 +188,7 @@ export class SyncManager {
       return results;
     } finally {
       this.queueing -= 1;
+      this.queueingKinds.set(kindName, (this.queueingKinds.get(kindName) ?? 1) - 1);
       void this.sync();
     }
   }
@@ -190,9 +202,11 @@ export class SyncManager {
 
   // State of the queue
 
-  async hasPendingChanges(): Promise<boolean> {
-    if (this.enqueueInProgress) return true;
-    return this.queueStore.hasPending();
+  /** Whether writes (of one resource type, when given) wait to be sent or are being queued. */
+  async hasPendingChanges(resourceType?: string): Promise<boolean> {
+    if (resourceType === undefined ? this.queueing > 0 : (this.queueingKinds.get(resourceType) ?? 0) > 0)
+      return true;
+    return this.queueStore.hasPending(undefined, resourceType);
   }
 
   async hasRequestError(): Promise<boolean> {
@@ -338,6 +352,10 @@ export class SyncManager {
       answer = await this.perform(marked);
     } catch (failure) {
       this.checkAlive();
+      if (failure instanceof SessionChanged) {
+        await this.syncQueue.putBack(head);
+        return;
+      }
       await this.recordFailure(failure, head);
       return;
     }
@@ -376,6 +394,12 @@ export class SyncManager {
     const kind = this.kinds.get(record.resourceType);
     if (!isWriteAction(record.action)) throw new Error(`Unknown write action ${record.action}`);
     const id = localIdOf(record.resourceType, record.resourceId);
+    // A temporary id is unknown to the server; with no create ahead of it, the write has
+    // nothing to change there (it is never sent as "/-1").
+    if (id < 0 && record.action !== "create") {
+      syncLog(`Write of ${record.resourceType} under temporary id ${id} finished on the device`);
+      return null;
+    }
     const row =
       (await this.database.db.table<LocalRow, number>(kind.collection).get(id)) ??
       (record.action === "delete" ? null : await this.copyHeldByLaterDelete(record));
@@ -387,6 +411,8 @@ export class SyncManager {
     }
     const request = writeRequestFor(kind, record.action, id, row, record.patchedPropertyNames);
     await this.pauseAfterLastAnswer();
+    // Signed out (or someone else signed in) meanwhile: the write waits for its own user.
+    if (!sameScope(await this.queueStore.scope(), scopeOf(record))) throw new SessionChanged();
     let answer: WriteAnswer | null;
     try {
       const answers = await this.remote.writeBatch({
@@ -444,7 +470,8 @@ export class SyncManager {
   }
 
   private async pauseAfterLastAnswer(): Promise<void> {
-    const wait = this.nextSendAt - this.clock.now();
+    // Never longer than the pause itself: a clock set back must not hold the write in flight.
+    const wait = Math.min(BATCH_PAUSE_MS, this.nextSendAt - this.clock.now());
     if (wait <= 0) return;
     this.waitingForGate = true;
     try {

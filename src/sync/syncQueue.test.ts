@@ -53,19 +53,20 @@ const rows: Row[] = [
   { kind: "Stamp", action: "patch", failure: { error: "request", code: "invalidArgument" }, record: { fate: "error" }, local: "kept", events: ["error"], passedOn: true },
   { kind: "Stamp", action: "patch", failure: { error: "request", code: "alreadyExists" }, record: { fate: "error" }, local: "kept", events: ["error"], passedOn: true },
   { kind: "Stamp", action: "replace", failure: { error: "request", code: "alreadyExists" }, record: { fate: "error" }, local: "kept", events: ["error"], passedOn: true },
-  { kind: "Stamp", action: "create", failure: { error: "request", code: "alreadyExists" }, record: { fate: "gone" }, local: "deleted", events: ["notSynced", "synced"], passedOn: false },
+  { kind: "Stamp", action: "create", failure: { error: "request", code: "alreadyExists" }, record: { fate: "gone" }, local: "deleted", events: ["notSynced (refused)", "synced"], passedOn: false },
   { kind: "Stamp", action: "create", failure: { error: "request", code: "permissionDenied" }, record: { fate: "error" }, local: "kept", events: ["error"], passedOn: true },
-  { kind: "Stamp", action: "delete", undoCopy: true, failure: { error: "request", code: "permissionDenied" }, record: { fate: "gone" }, local: "restored", events: ["error (dropped, reverted)", "synced"], passedOn: true },
+  { kind: "Stamp", action: "delete", undoCopy: true, failure: { error: "request", code: "permissionDenied" }, record: { fate: "error" }, local: "deleted", events: ["error"], passedOn: true },
   { kind: "Stamp", action: "delete", undoCopy: false, failure: { error: "request", code: "invalidArgument" }, record: { fate: "error" }, local: "deleted", events: ["error"], passedOn: true },
   { kind: "Stamp", action: "delete", undoCopy: true, failure: { error: "connection" }, record: { fate: "retry", retryCount: 1 }, local: "deleted", events: ["notSynced"], passedOn: false },
-  { kind: "Absence", action: "create", failure: { error: "request", code: "alreadyExists" }, record: { fate: "gone" }, local: "deleted", events: ["error", "synced (dropped)"], passedOn: false },
-  { kind: "Absence", action: "create", failure: { error: "request", code: "failedPrecondition" }, record: { fate: "gone" }, local: "deleted", events: ["error", "synced (dropped)"], passedOn: false },
+  { kind: "Absence", action: "create", failure: { error: "request", code: "alreadyExists" }, record: { fate: "gone" }, local: "deleted", events: ["error (refused)", "synced (dropped)"], passedOn: false },
+  { kind: "Absence", action: "create", failure: { error: "request", code: "failedPrecondition" }, record: { fate: "gone" }, local: "deleted", events: ["error (refused)", "synced (dropped)"], passedOn: false },
   { kind: "Absence", action: "create", failure: { error: "request", code: "permissionDenied" }, record: { fate: "error" }, local: "kept", events: ["error"], passedOn: true },
   { kind: "Absence", action: "patch", failure: { error: "request", code: "failedPrecondition" }, record: { fate: "error" }, local: "kept", events: ["error"], passedOn: true },
-  { kind: "News", action: "patch", failure: { error: "request", code: "invalidArgument" }, record: { fate: "gone" }, local: "kept", events: ["notSynced", "synced"], passedOn: true },
+  { kind: "News", action: "patch", undoCopy: true, failure: { error: "request", code: "invalidArgument" }, record: { fate: "gone" }, local: "restored", events: ["error (refused)", "synced (dropped)"], passedOn: true },
+  { kind: "News", action: "delete", undoCopy: true, failure: { error: "request", code: "permissionDenied" }, record: { fate: "gone" }, local: "restored", events: ["error (refused)", "synced (dropped)"], passedOn: true },
   { kind: "News", action: "patch", failure: { error: "processing" }, record: { fate: "retry", retryCount: 1 }, local: "kept", events: ["notSynced"], passedOn: false },
-  { kind: "ShiftOfferReply", action: "create", failure: { error: "request", code: "failedPrecondition" }, record: { fate: "gone" }, local: "deleted", events: ["notSynced", "synced"], passedOn: false },
-  { kind: "ShiftOfferReply", action: "delete", failure: { error: "request", code: "notFound" }, record: { fate: "gone" }, local: "deleted", events: ["notSynced", "synced"], passedOn: false },
+  { kind: "ShiftOfferReply", action: "create", failure: { error: "request", code: "failedPrecondition" }, record: { fate: "gone" }, local: "deleted", events: ["notSynced (refused)", "synced"], passedOn: false },
+  { kind: "ShiftOfferReply", action: "delete", failure: { error: "request", code: "notFound" }, record: { fate: "gone" }, local: "deleted", events: ["notSynced (refused)", "synced"], passedOn: false },
   { kind: "ShiftOfferReply", action: "create", failure: { error: "request", code: "permissionDenied" }, record: { fate: "error" }, local: "kept", events: ["error"], passedOn: true },
   { kind: "ShiftOfferReply", action: "patch", failure: { error: "request", code: "notFound" }, record: { fate: "error" }, local: "kept", events: ["error"], passedOn: true },
   { kind: "Stamp", action: "create", failure: { error: "answer" }, record: { fate: "error" }, local: "kept", events: ["error"], passedOn: true },
@@ -177,7 +178,7 @@ describe("recording a failed write", () => {
     const local = await table.get(RESOURCE_ID);
     const localState = local === undefined ? "deleted" : local.note === "before" ? "restored" : "kept";
     expect(localState).toBe(row.local);
-    const marks = (e: SyncEvent) => [e.keep ? "" : "dropped", e.reverted ? "reverted" : ""].filter(Boolean);
+    const marks = (e: SyncEvent) => [e.keep ? "" : "dropped", e.refused ? "refused" : ""].filter(Boolean);
     expect(
       seen.map((e) => `${e.record.syncState}${marks(e).length ? ` (${marks(e).join(", ")})` : ""}`),
     ).toEqual(row.events);

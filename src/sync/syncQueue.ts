@@ -80,7 +80,7 @@ export class SyncQueue {
     });
   }
 
-  fireEvent(record: SyncModel, keep = true, reverted = false): void {
+  fireEvent(record: SyncModel, keep = true, refused = false): void {
     if (record.syncState === "syncing") {
       appLog(
         `${syncLogPrefix}Firing event bus for ${record.resourceId} with state ${record} and type ${record.resourceType}`,
@@ -91,7 +91,7 @@ export class SyncQueue {
       resourceType: record.resourceType,
       record,
       keep,
-      ...(reverted ? { reverted } : {}),
+      ...(refused ? { refused } : {}),
     });
   }
 
@@ -108,6 +108,22 @@ export class SyncQueue {
     return marked;
   }
 
+  /** A write that was not sent after all goes back to the state it had before it was marked in flight. */
+  async putBack(attempted: SyncModel): Promise<void> {
+    const back = await this.write(null, async () => {
+      const current = await this.ctx.queue.getById(attempted.id);
+      if (!current) return null;
+      const next = new SyncModel({
+        ...current.fields,
+        syncState: attempted.syncState,
+        lastSyncedAt: attempted.lastSyncedAt,
+      });
+      await this.syncTable.put(next.toRow());
+      return next;
+    });
+    if (back) this.fireEvent(back);
+  }
+
   /**
    * The server took the write: the sent record goes, the local copy takes the server's answer
    * (without losing fields that newer queued writes changed), and a record created on the
@@ -120,6 +136,7 @@ export class SyncQueue {
       const current = await this.ctx.queue.getById(sent.id);
       // Gone meanwhile (the queue was cleared at sign-out): the answer has no place to go.
       if (!current) return null;
+      await this.ctx.queue.noteChanges(sent.resourceType, [localId]);
       await this.syncTable.delete(sent.id);
       const later = (
         await this.ctx.queue.getByResourceId(sent.resourceType, sent.resourceId, scopeOf(sent))
@@ -140,6 +157,7 @@ export class SyncQueue {
       const server = rowFromJson(kind, after);
       const scope = scopeOf(sent);
       const targetId = sent.action === "create" ? server.id : localId;
+      if (targetId !== localId) await this.ctx.queue.noteChanges(sent.resourceType, [targetId]);
       const deletedSince = !local || later.some((record) => record.action === "delete");
       if (targetId !== localId) {
         await table.delete(localId);
@@ -179,31 +197,33 @@ export class SyncQueue {
     const events = await this.write(kind, async (): Promise<[SyncModel, boolean, boolean?][]> => {
       const current = await this.ctx.queue.getById(attempted.id);
       if (!current) return [];
+      if (decision.fate === "drop" && kind) {
+        await this.ctx.queue.noteChanges(current.resourceType, [
+          localIdOf(current.resourceType, current.resourceId),
+        ]);
+      }
       switch (decision.fate) {
         case "retry":
           return [[await this.markRetry(current, attempted, errorJson, now), true]];
         case "error":
           return [[await this.markError(current, errorJson, now), true]];
-        case "revert": {
-          const failed = current.copyWith({ error: errorJson, lastSyncedAt: now, syncState: "error" });
-          const removed = await this.revertWrite(current, kind);
-          return [[failed, false, true], ...removed.map((record): [SyncModel, boolean] => [record, true])];
-        }
         case "drop": {
-          const first: [SyncModel, boolean][] = decision.announceErrorFirst
-            ? [[current.copyWith({ error: errorJson, lastSyncedAt: now, syncState: "error" }), true]]
-            : [[attempted, true]];
+          const first: SyncModel = decision.announceErrorFirst
+            ? current.copyWith({ error: errorJson, lastSyncedAt: now, syncState: "error" })
+            : attempted;
           const removed =
             decision.localCopy === "delete"
               ? await this.discardWrite(current, kind)
-              : await this.dropRecords([current]);
-          // The absence notice has read the error by now; the kept event would only replay it.
+              : decision.localCopy === "restore"
+                ? await this.restoreWrite(current, kind)
+                : await this.dropRecords([current]);
+          // The notices have read the error by now; the kept event would only replay it.
           const keep = !decision.announceErrorFirst;
-          return [...first, ...removed.map((record): [SyncModel, boolean] => [record, keep])];
+          return [[first, true, true], ...removed.map((record): [SyncModel, boolean] => [record, keep])];
         }
       }
     });
-    for (const [record, keep, reverted] of events) this.fireEvent(record, keep, reverted);
+    for (const [record, keep, refused] of events) this.fireEvent(record, keep, refused);
     if (decision.passOn) throw failure;
   }
 
@@ -242,15 +262,19 @@ export class SyncQueue {
   }
 
   /**
-   * A refused delete: the local copy comes back from the undo copy and the resource's queued
-   * writes go. Runs inside the caller's transaction.
+   * A refused write whose local change is taken back: the copy goes back to how it stood
+   * before the resource's queued writes (a create is deleted), and they are dropped. Runs
+   * inside the caller's transaction.
    */
-  private async revertWrite(record: SyncModel, kind: SyncedKind | null): Promise<SyncModel[]> {
-    if (kind && record.originalResourceMap) {
+  private async restoreWrite(record: SyncModel, kind: SyncedKind | null): Promise<SyncModel[]> {
+    const all = await this.ctx.queue.getByResourceId(record.resourceType, record.resourceId, scopeOf(record));
+    const oldest = all[0] ?? record;
+    if (kind) {
       const localId = localIdOf(record.resourceType, record.resourceId);
-      await this.restoreRow(kind, localId, record.originalResourceMap);
+      if (oldest.action === "create") await this.localTable(kind).delete(localId);
+      else if (oldest.originalResourceMap) await this.restoreRow(kind, localId, oldest.originalResourceMap);
     }
-    return this.dropResourceRecords(record);
+    return this.dropRecords(all.length ? all : [record]);
   }
 
   /**
@@ -285,6 +309,7 @@ export class SyncQueue {
       if (records.some((record) => record.syncState === "syncing")) {
         return { outcome: "inFlight" as const, events: [] };
       }
+      await this.ctx.queue.noteChanges(resourceType, [localId]);
       const table = this.localTable(kind);
       // Only the oldest record of a resource can have been sent: the others wait behind it.
       // A refusal is final (the server answers a key it took with its first answer); any

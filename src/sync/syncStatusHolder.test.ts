@@ -11,7 +11,7 @@ import { SyncModelStore } from "../store/syncModelStore";
 import { freshDatabase } from "../store/testSupport";
 import { type BannerFacts, type BannerState, decideBanner, NO_BANNER } from "./bannerDecision";
 import { SyncEventBus } from "./syncEvents";
-import { BANNER_CONFIRMATION_MS, SyncStatusHolder } from "./syncStatusHolder";
+import { BANNER_CONFIRMATION_MS, REFUSED_CHANGE_NOTICE, SyncStatusHolder } from "./syncStatusHolder";
 import { engine, FakeStampServer, ME, newStamp, realTurns, settle } from "./syncTestSupport";
 
 function record(fields: Partial<SyncModelFields> = {}): SyncModel {
@@ -158,74 +158,76 @@ describe("SyncStatusHolder", () => {
     expect(shown).toContainEqual({ kind: "shiftOfferReplyRejected" });
   });
 
-  it("tells a refused absence request as a toast and counts it without the request's data", async () => {
-    const { clock, events, shown, analytics } = await holder();
-    const refused = record({
-      resourceType: "Absence",
-      syncState: "error",
-      error: {
-        type: "REQUEST",
-        code: "ALREADY_EXISTS",
-        requestId: "a-1",
-        details: { writeRequest: { body: { note: "secret" } } },
-      },
-    });
-    events.add({ resourceId: "5", resourceType: "Absence", record: refused, keep: true });
-    await pass(clock, 0);
-    expect(shown[0]).toEqual({
-      kind: "toastRequested",
-      titleKey: "bottom_banner_absence_request_rejected_by_server_modal_title",
-      textKey: "bottom_banner_absence_request_rejected_by_server_modal_body",
-      toastKind: 1,
-    });
-    expect(analytics).toHaveLength(1);
-    expect(analytics[0]![0]).toBe("request_absence_failure");
-    expect(JSON.stringify(analytics[0]![1])).not.toContain("secret");
-  });
+  it.each(["ALREADY_EXISTS", "FAILED_PRECONDITION"])(
+    "tells a refused absence request (%s) as a toast and counts it without the request's data",
+    async (code) => {
+      const { clock, events, shown, analytics } = await holder();
+      const refused = record({
+        resourceType: "Absence",
+        syncState: "error",
+        error: {
+          type: "REQUEST",
+          code,
+          requestId: "a-1",
+          details: { writeRequest: { body: { note: "secret" } } },
+        },
+      });
+      events.add({ resourceId: "5", resourceType: "Absence", record: refused, keep: true, refused: true });
+      await pass(clock, 0);
+      expect(shown[0]).toEqual({
+        kind: "toastRequested",
+        titleKey: "bottom_banner_absence_request_rejected_by_server_modal_title",
+        textKey: "bottom_banner_absence_request_rejected_by_server_modal_body",
+        toastKind: 1,
+      });
+      expect(shown.filter((state) => state.kind === "toastRequested")).toHaveLength(1);
+      expect(analytics).toHaveLength(1);
+      expect(analytics[0]![0]).toBe("request_absence_failure");
+      expect(JSON.stringify(analytics[0]![1])).not.toContain("secret");
+    },
+  );
 
-  const DELETE_REFUSED = {
-    kind: "toastRequested",
-    titleKey: "sync_delete_refused_title",
-    textKey: "sync_delete_refused_body",
-    toastKind: 1,
-  } as const;
-  const refusedDelete = (resourceType: string, code: string) =>
+  const refusedWrite = (resourceType: string, action: string, code: string) =>
     record({
       resourceType,
-      action: "delete",
+      action,
       syncState: "error",
       error: { type: "REQUEST", code, requestId: "d-1" },
     });
 
   // biome-ignore format: one row per case reads as a table
   const noticeRows = [
-    { case: "a refused stamp delete that was put back", type: "Stamp", code: "PERMISSION_DENIED", reverted: true, told: true },
-    { case: "a refused absence delete that was put back", type: "Absence", code: "INVALID_ARGUMENT", reverted: true, told: true },
+    { case: "a stamp create dropped as a duplicate", type: "Stamp", action: "create", code: "ALREADY_EXISTS", refused: true, told: true },
     // The absence's own notice already says that the server refused it.
-    { case: "a put-back absence delete with its own notice", type: "Absence", code: "PERMISSION_DENIED", reverted: true, told: false },
-    { case: "a refused stamp delete that stays queued", type: "Stamp", code: "INVALID_ARGUMENT", reverted: false, told: false },
+    { case: "a dropped absence request with its own notice", type: "Absence", action: "create", code: "FAILED_PRECONDITION", refused: true, told: false },
+    // News and shift offer replies have banners of their own.
+    { case: "a refused news change", type: "News", action: "patch", code: "INVALID_ARGUMENT", refused: true, told: false },
+    { case: "a refused stamp delete that stays queued", type: "Stamp", action: "delete", code: "INVALID_ARGUMENT", refused: false, told: false },
   ];
 
-  it.each(noticeRows)("tells of $case once, by a toast: $told", async ({ type, code, reverted, told }) => {
-    const { clock, events, shown } = await holder();
-    events.add({
-      resourceId: "5",
-      resourceType: type,
-      record: refusedDelete(type, code),
-      keep: false,
-      ...(reverted ? { reverted } : {}),
-    });
-    await pass(clock, BANNER_CONFIRMATION_MS);
-    await pass(clock, BANNER_CONFIRMATION_MS);
-    expect(shown.filter((state) => valueEquals(state, DELETE_REFUSED))).toHaveLength(told ? 1 : 0);
-    // A new subscriber is not told again.
-    const later: unknown[] = [];
-    events.subscribe((event) => later.push(event));
-    await realTurns(5);
-    expect(later).toEqual([]);
-  });
+  it.each(noticeRows)(
+    "tells of $case once, by a toast: $told",
+    async ({ type, action, code, refused, told }) => {
+      const { clock, events, shown } = await holder();
+      events.add({
+        resourceId: "5",
+        resourceType: type,
+        record: refusedWrite(type, action, code),
+        keep: false,
+        ...(refused ? { refused } : {}),
+      });
+      await pass(clock, BANNER_CONFIRMATION_MS);
+      await pass(clock, BANNER_CONFIRMATION_MS);
+      expect(shown.filter((state) => valueEquals(state, REFUSED_CHANGE_NOTICE))).toHaveLength(told ? 1 : 0);
+      // A new subscriber is not told again.
+      const later: unknown[] = [];
+      events.subscribe((event) => later.push(event));
+      await realTurns(5);
+      expect(later).toEqual([]);
+    },
+  );
 
-  it("tells the user when the engine puts back a stamp whose delete the server refused", async () => {
+  it("keeps a stamp delete that the server refused in error, with retry and undo in the banner", async () => {
     const server = new FakeStampServer();
     const setUp = await engine({ remote: server });
     const { manager, clock } = setUp;
@@ -249,10 +251,22 @@ describe("SyncStatusHolder", () => {
       { action: "delete", resourceId: 1000, resource: null, patchData: null },
     ]);
     await settle(manager, clock, 3 * BANNER_CONFIRMATION_MS);
+    expect(await setUp.database.table("StampLocalModel").get(1000)).toBeUndefined();
+    const [queued] = await setUp.queue.getAll(ME);
+    expect(queued).toMatchObject({ action: "delete", syncState: "error" });
+    expect(shown.at(-1)).toEqual({
+      kind: "syncRequestError",
+      resourceType: "Stamp",
+      resourceId: "1000",
+      action: "delete",
+    });
+    expect(shown.some((state) => state.kind === "toastRequested")).toBe(false);
+    // Undo brings the stamp back; the server never lost it.
+    expect(await manager.discard("Stamp", "1000")).toBe("undone");
     expect((await setUp.database.table("StampLocalModel").get(1000))?.note).toBe("kept");
-    expect(await setUp.queue.getAll(ME)).toEqual([]);
-    expect(shown.filter((state) => valueEquals(state, DELETE_REFUSED))).toHaveLength(1);
+    await settle(manager, clock, 3 * BANNER_CONFIRMATION_MS);
     expect(shown.at(-1)).toEqual(NO_BANNER);
+    expect(server.stamps.has(1000)).toBe(true);
     await status.close();
   });
 

@@ -24,12 +24,16 @@ import type { SyncEvent, SyncEventBus } from "./syncEvents";
 
 export const BANNER_CONFIRMATION_MS = 5_000;
 
-const REVERTED_DELETE_NOTICE: BannerState = {
+/** Said when the server refused a change for good and no notice of its own kind says so. */
+export const REFUSED_CHANGE_NOTICE: BannerState = {
   kind: "toastRequested",
-  titleKey: translationKey("sync_delete_refused_title"),
-  textKey: translationKey("sync_delete_refused_body"),
+  titleKey: translationKey("sync_change_refused_title"),
+  textKey: translationKey("sync_change_refused_body"),
   toastKind: 1,
 };
+
+/** Kinds whose refusals have a banner of their own. */
+const OWN_BANNER_KINDS = new Set(["News", "ShiftOfferReply"]);
 
 export interface SyncStatusHolderDeps {
   readonly connectivity: ConnectivityPort;
@@ -72,7 +76,7 @@ export class SyncStatusHolder extends Cubit<BannerState> {
         void this.refreshBanner(outcome.error, null);
       }),
       this.deps.events.subscribe((event) => {
-        this.noticeRevertedWrite(event);
+        this.noticeRefusedWrite(event);
         void this.refreshBanner(this.lastError, event.record);
       }),
     );
@@ -138,12 +142,14 @@ export class SyncStatusHolder extends Cubit<BannerState> {
   }
 
   /**
-   * A refused delete is undone by the engine and leaves nothing queued, so no banner tells
-   * why the entry is back: a toast does, once. A refused absence has its own notice.
+   * A write the server refused for good is dropped and its local copy deleted or put back;
+   * nothing stays queued, so no banner tells why the entry changed: a toast does, once,
+   * unless a notice or banner of its own kind says it.
    */
-  private noticeRevertedWrite(event: SyncEvent): void {
-    if (!event.reverted || absenceRejectionNotice(event.record)) return;
-    emitIfNotClosed(this, REVERTED_DELETE_NOTICE);
+  private noticeRefusedWrite(event: SyncEvent): void {
+    if (!event.refused || OWN_BANNER_KINDS.has(event.record.resourceType)) return;
+    if (absenceRejectionNotice(event.record)) return;
+    emitIfNotClosed(this, REFUSED_CHANGE_NOTICE);
   }
 
   private cancelPending(): void {

@@ -34,7 +34,9 @@ export type Fault =
   | { kind: "dropAfterCommit" }
   | { kind: "serverError" }
   | { kind: "serverDown" }
-  | { kind: "requestError"; code: ApiErrorCode };
+  | { kind: "requestError"; code: ApiErrorCode }
+  /** The server takes the write and keeps its answer for the key, but this answer has no result. */
+  | { kind: "noResult" };
 
 export function connectionFailure(reason = "connection_error_connectionError"): ApiException {
   return new ApiException(
@@ -84,6 +86,8 @@ export interface SentWrite {
 /** A stamp server in memory, answering like the API's batch endpoint. */
 export class FakeStampServer implements RemoteWriter {
   readonly stamps = new Map<number, JsonObject>();
+  /** Members the server sets on what it stores (a stamp's status); other kinds set none. */
+  constructor(private readonly serverSets: JsonObject = { stampStatus: "OPEN" }) {}
   readonly sent: SentWrite[] = [];
   private readonly answered = new Map<string, WriteAnswer[]>();
   private readonly faults: Fault[] = [];
@@ -119,8 +123,14 @@ export class FakeStampServer implements RemoteWriter {
     if (fault?.kind === "serverError") throw processingFailure();
     const key = batch.idempotencyKey;
     const repeated = key ? this.answered.get(key) : undefined;
-    // A write the server has taken is answered from its key; only a new one can be refused.
-    if (fault?.kind === "requestError" && !repeated) throw requestFailure(fault.code);
+    // A delete told "not found" counts as done, so that answer is only ever given by a
+    // record that is really gone: an injected one waits for the next write that is no delete.
+    if (fault?.kind === "requestError" && fault.code === "notFound" && batch.requests.some(isDelete)) {
+      this.faults.unshift(fault);
+    } else if (fault?.kind === "requestError" && !repeated) {
+      // A write the server has taken is answered from its key; only a new one can be refused.
+      throw requestFailure(fault.code);
+    }
     let answers: WriteAnswer[];
     if (repeated) {
       answers = repeated;
@@ -130,6 +140,7 @@ export class FakeStampServer implements RemoteWriter {
       if (key) this.answered.set(key, answers);
     }
     if (fault?.kind === "dropAfterCommit") throw connectionFailure("connection_error_receiveTimeout");
+    if (fault?.kind === "noResult") return [];
     return answers;
   }
 
@@ -154,13 +165,13 @@ export class FakeStampServer implements RemoteWriter {
     this.log(json, key, true);
     switch (method) {
       case "POST": {
-        const created = { ...body, id: this.nextId++, stampStatus: "OPEN" };
+        const created = { ...body, id: this.nextId++, ...this.serverSets };
         this.stamps.set(created.id as number, created);
         return { resourceBeforeWrite: null, resourceAfterWrite: created };
       }
       case "PUT":
       case "PATCH": {
-        const after = method === "PUT" ? { ...body, id, stampStatus: "OPEN" } : { ...before, ...body };
+        const after = method === "PUT" ? { ...body, id, ...this.serverSets } : { ...before, ...body };
         this.stamps.set(id!, after);
         return { resourceBeforeWrite: before, resourceAfterWrite: after };
       }
@@ -171,6 +182,10 @@ export class FakeStampServer implements RemoteWriter {
         throw requestFailure("invalidArgument");
     }
   }
+}
+
+function isDelete(request: { readonly method: string }): boolean {
+  return request.method === "delete";
 }
 
 export interface EngineSetUp {

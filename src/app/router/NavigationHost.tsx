@@ -83,6 +83,8 @@ function Page({ entry, covered }: { entry: NavEntry; covered: boolean }) {
     }),
     [navigation, entry.key],
   );
+  // Covering or uncovering a page does not draw it again: only its own state does.
+  const screen = useMemo(() => screenOf(entry), [entry]);
   return (
     <div
       className={covered ? `${styles.layer} ${styles.covered}` : styles.layer}
@@ -104,7 +106,7 @@ function Page({ entry, covered }: { entry: NavEntry; covered: boolean }) {
               />
             )}
           >
-            {screenOf(entry)}
+            {screen}
           </ErrorBoundary>
         </PageRouteContext.Provider>
       </RouteEntryContext.Provider>

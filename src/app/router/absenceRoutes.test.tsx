@@ -4,27 +4,21 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type Absence, absenceCodec } from "../../api/resources/absence";
 import { makeRecord } from "../../api/resources/codec";
 import { DateOnly } from "../../core/dateOnly";
-import { DateTime } from "../../core/dateTime";
-import { type AbsenceServices, AbsenceServicesProvider } from "../../features/absences";
+import { AbsenceServicesProvider } from "../../features/absences";
+import { fakeAbsenceServices } from "../../features/absences/absenceTestSupport";
 import { AuthModelProvider } from "../../shell/AuthModelProvider";
 import type { NavEntry } from "../../shell/router/navigationModel";
 import { AbsenceScreenArguments } from "../../shell/router/routeArguments";
 import { matchLocation } from "../../shell/router/routeTable";
 import { initTranslations } from "../../ui/i18n";
+import { AppBottomSheetHost } from "../../ui/kit";
 import { ROUTE_SCREENS } from "./screens";
 
-const VACATION = { id: 1, translationKey: "absence.vacation", absenceType: null };
 const STORED: Absence = makeRecord(absenceCodec, { id: 42, absenceType: 1, from: new DateOnly(2025, 3, 3) });
-const NOW = DateTime.fromMilliseconds(Date.UTC(2025, 0, 10, 9));
 
-const services: AbsenceServices = {
-  getRequestableAbsenceTypes: async () => [VACATION],
+const services = fakeAbsenceServices({
   fetchAbsenceById: async (idText) => (idText === "42" ? STORED : null),
-  sendAbsence: async () => null,
-  logEvent: () => {},
-  now: () => NOW,
-  zoneId: () => "Europe/Berlin",
-};
+});
 
 function open(location: string, extra?: unknown) {
   const match = matchLocation(location)!;
@@ -32,13 +26,14 @@ function open(location: string, extra?: unknown) {
   render(
     <AuthModelProvider ids={{ userId: 11, crewId: 9 }}>
       <AbsenceServicesProvider services={services}>
-        {ROUTE_SCREENS[match.route.name](entry, match)}
+        <AppBottomSheetHost>{ROUTE_SCREENS[match.route.name](entry, match)}</AppBottomSheetHost>
       </AbsenceServicesProvider>
     </AuthModelProvider>,
   );
 }
 
-const fromValue = () => (screen.getByTestId("requestAbsence_from") as HTMLInputElement).value;
+const fromValue = () =>
+  (screen.queryByTestId("requestAbsence_dates_from") ?? screen.getByTestId("absence_view_from")).dataset.day;
 
 beforeAll(() =>
   initTranslations({ readAsset: async () => "{}", preferences: { get: () => null, set: () => {} } }),

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { AbsenceScreen } from "../../features/absences";
 import { WithoutActiveMembershipScreen } from "../../features/auth";
 import { HomePage } from "../../features/home";
@@ -22,6 +22,25 @@ import { StampUpsertRoute } from "./StampUpsertRoute";
 
 // The screen of each route. Routes of features that are not built yet open a placeholder
 // page; each feature puts its screen here.
+
+const notificationScreens = () => import("../../features/notifications/screens");
+const NotificationsScreen = lazy(async () => ({
+  default: (await notificationScreens()).NotificationsScreen,
+}));
+const TimeTrackingNotificationsScreen = lazy(async () => ({
+  default: (await notificationScreens()).TimeTrackingNotificationsScreen,
+}));
+const AbsenceManagerNotificationsScreen = lazy(async () => ({
+  default: (await notificationScreens()).AbsenceManagerNotificationsScreen,
+}));
+const ShiftPlannerNotificationsScreen = lazy(async () => ({
+  default: (await notificationScreens()).ShiftPlannerNotificationsScreen,
+}));
+
+/** A screen whose code loads on first use; an empty page until it is there. */
+function loadLazily(screen: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{screen}</Suspense>;
+}
 
 export type ScreenBuilder = (entry: NavEntry, match: RouteMatch) => ReactNode;
 
@@ -75,10 +94,10 @@ export const ROUTE_SCREENS: Readonly<Record<RouteName, ScreenBuilder>> = {
   AbsenceViewScreen: (_entry, match) => (
     <AbsenceScreen args={AbsenceScreenArguments.ofId(match.params.id ?? "")} />
   ),
-  NotificationsScreen: placeholder,
-  ShiftPlannerNotificationsScreen: placeholder,
-  TimeTrackingNotificationsScreen: placeholder,
-  AbsenceManagerNotificationsScreen: placeholder,
+  NotificationsScreen: () => loadLazily(<NotificationsScreen />),
+  ShiftPlannerNotificationsScreen: () => loadLazily(<ShiftPlannerNotificationsScreen />),
+  TimeTrackingNotificationsScreen: () => loadLazily(<TimeTrackingNotificationsScreen />),
+  AbsenceManagerNotificationsScreen: () => loadLazily(<AbsenceManagerNotificationsScreen />),
 };
 
 /**

@@ -1,227 +1,202 @@
-import { useContext } from "react";
-import type { Absence } from "../../api/resources/absence";
+import { useState } from "react";
 import { DateOnly } from "../../core/dateOnly";
 import type { DayPart } from "../../filters/resourceEnums";
-import { translationKey, useTranslate } from "../../ui/i18n";
-import { KeyedDropdown, useScopedHolder } from "../../ui/kit";
-import { AppButton, AppPage } from "../../ui/page";
+import { useTranslate } from "../../ui/i18n";
+import {
+  buildDatePickerConfig,
+  DatePickerSheet,
+  type DateSpan,
+  NoteField,
+  useAppBottomSheet,
+  useScopedHolder,
+} from "../../ui/kit";
 import { useCubit } from "../../ui/useCubit";
-import { absenceRequestProblem } from "./absenceRequestHolder";
-import { AbsenceRequestScope, AbsenceScreenMode, AbsenceScreenScope } from "./absenceScopes";
-import type { AbsenceScreenHolder, AbsenceScreenState } from "./absenceScreenHolder";
+import { AbsenceDateCard } from "./AbsenceDateCard";
+import { absenceFigureLine } from "./absenceFormHolder";
+import { AbsenceFormScope } from "./absenceScopes";
 import styles from "./absences.module.css";
 import type { AbsenceTypeEntry } from "./absenceTypes";
+import { absenceTypeEmoji } from "./absenceTypeTable";
 
-const DETAILS_TITLE = translationKey("absence.details");
-const REQUEST_TITLE = translationKey("absence.title");
+/** The first day that can be picked: a year back from today. */
+const DAYS_BACK = 365;
 
 export interface AbsenceFormProps {
-  mode: AbsenceScreenMode;
-  absence: Absence | null;
-  absenceTypes: readonly AbsenceTypeEntry[];
+  /** While the request is being sent, nothing can be changed. */
+  locked: boolean;
 }
 
-export function absenceFormTitleKey(mode: AbsenceScreenMode): string {
-  return mode === AbsenceScreenMode.view ? DETAILS_TITLE : REQUEST_TITLE;
-}
-
-/** The values the form shows: the absence's in view mode, else the user's entries. */
-interface ShownValues {
-  readonly absenceType: number | null;
-  readonly from: DateOnly | null;
-  readonly to: DateOnly | null;
-  readonly fromDayPart: DayPart | null;
-  readonly toDayPart: DayPart | null;
-}
-
-/** The screen's holder when the form is shown on the absence screen. */
-function useScreenHolder(): AbsenceScreenHolder | null {
-  return useContext(AbsenceScreenScope.context)?.get() ?? null;
-}
-
-const IDLE: AbsenceScreenState = { kind: "loading" };
-
-export function AbsenceForm(props: AbsenceFormProps) {
-  const screenHolder = useScreenHolder();
-  return screenHolder ? (
-    <WithScreenState holder={screenHolder} {...props} />
-  ) : (
-    <AbsenceFormView {...props} screen={IDLE} onSend={null} />
-  );
-}
-
-function WithScreenState({ holder, ...props }: AbsenceFormProps & { holder: AbsenceScreenHolder }) {
-  const screen = useCubit(holder);
-  return <AbsenceFormView {...props} screen={screen} onSend={(request) => void holder.send(request)} />;
-}
-
-interface AbsenceFormViewProps extends AbsenceFormProps {
-  /** The screen's sending state; idle where the form is shown alone. */
-  screen: AbsenceScreenState;
-  onSend: ((request: Absence) => void) | null;
-}
-
-function AbsenceFormView({ mode, absence, absenceTypes, screen, onSend }: AbsenceFormViewProps) {
+/** The request form: type, days with their day parts, the note and what the days take. */
+export function AbsenceForm({ locked }: AbsenceFormProps) {
   const t = useTranslate();
-  const holder = useScopedHolder(AbsenceRequestScope);
+  const holder = useScopedHolder(AbsenceFormScope);
   const form = useCubit(holder);
-  const viewing = mode === AbsenceScreenMode.view;
-  const shown: ShownValues =
-    viewing && absence
-      ? absence
-      : {
-          absenceType: form.absenceType,
-          from: DateOnly.fromDateTime(form.start),
-          to: DateOnly.fromDateTime(form.end),
-          fromDayPart: form.startDayPart,
-          toDayPart: form.endDayPart,
-        };
-  // The holder keeps the types it was made with; the sending states hand none.
-  const types = form.absenceTypes.length > 0 ? form.absenceTypes : absenceTypes;
-  const problem = absenceRequestProblem(form);
-  const locked = viewing || screen.kind === "sending" || screen.kind === "sent";
-  const dayParts = new Map<DayPart, string>([
-    ["MORNING", t("absence.morning")],
-    ["AFTERNOON", t("absence.afternoon")],
-  ]);
-
-  const send = () => {
-    const request = holder.request();
-    if (request && onSend) onSend(request);
+  const openDates = useSelectDateSheet();
+  const pickDates = async () => {
+    const picked = await openDates({
+      from: form.from,
+      to: form.to,
+      fromDayPart: form.fromDayPart,
+      toDayPart: form.toDayPart,
+      showDayParts: form.showDayParts,
+    });
+    if (picked) holder.selectDates(picked.from, picked.to, picked.fromDayPart, picked.toDayPart);
   };
-
   return (
-    <AppPage
-      title={t(absenceFormTitleKey(mode))}
-      titleKey="requestAbsence_header_title"
-      testId="absenceScreen"
-    >
+    <div className={styles.form} data-testid="requestAbsence_form">
       <section className={styles.section}>
         <h3 className={styles.heading}>{t("absence.absence_type")}</h3>
         <fieldset className={styles.types} aria-label={t("absence.absence_type")}>
-          {types
-            .filter((type) => !viewing || type.id === shown.absenceType)
-            .map((type) => (
-              <button
-                key={type.id}
-                type="button"
-                className={styles.type}
-                aria-pressed={type.id === shown.absenceType}
-                disabled={locked}
-                data-testid={`requestAbsence_type_${type.id}`}
-                onClick={() => holder.selectType(type.id)}
-              >
-                {t(type.translationKey)}
-              </button>
-            ))}
+          {form.absenceTypes.map((type) => (
+            <TypeTile
+              key={type.id}
+              type={type}
+              chosen={type.id === form.absenceType}
+              disabled={locked}
+              onTap={() => holder.selectAbsenceType(type.id)}
+            />
+          ))}
         </fieldset>
       </section>
       <section className={styles.section}>
         <h3 className={styles.heading}>{t("absence.dates_title")}</h3>
-        <DayRow
-          label={t("absence.from")}
-          testId="requestAbsence_from"
-          day={shown.from}
-          dayPart={shown.fromDayPart}
-          dayParts={dayParts}
-          disabled={locked}
-          onDay={(day) => holder.setStart(day)}
-          onDayPart={(part) => holder.setStartDayPart(part)}
+        <AbsenceDateCard
+          from={form.from}
+          to={form.to}
+          fromDayPart={form.fromDayPart}
+          toDayPart={form.toDayPart}
           showDayParts={form.showDayParts}
-        />
-        <DayRow
-          label={t("absence.to")}
-          testId="requestAbsence_to"
-          day={shown.to}
-          dayPart={shown.toDayPart}
-          dayParts={dayParts}
           disabled={locked}
-          onDay={(day) => holder.setEnd(day)}
-          onDayPart={(part) => holder.setEndDayPart(part)}
-          showDayParts={form.showDayParts}
+          onTapDates={() => void pickDates()}
+          onDayParts={(p1, p2) => holder.selectDates(form.from, form.to, p1, p2)}
         />
-        {!viewing && problem === "endBeforeStart" ? (
+        {form.dateError ? (
           <p className={styles.error} data-testid="requestAbsence_dateError">
-            {t("absence.end_before_start_error")}
+            {t(form.dateError)}
+          </p>
+        ) : null}
+        {form.absenceDays !== null ? (
+          <p className={styles.figure} data-testid="requestAbsence_absenceDays">
+            {absenceFigureLine(t("absence.absence_days"), form.absenceDays)}
+          </p>
+        ) : null}
+        {form.countsAgainstEntitlement && form.remainingEntitlement !== null ? (
+          <p className={styles.figure} data-testid="requestAbsence_remainingEntitlement">
+            {absenceFigureLine(t("absence.remaining_entitlement"), form.remainingEntitlement)}
           </p>
         ) : null}
       </section>
-      {viewing ? null : (
-        <section className={styles.section}>
-          {screen.kind === "failed" ? (
-            <p className={styles.error} role="alert" data-testid="requestAbsence_error">
-              {t(screen.error.messageKey)}
-            </p>
-          ) : null}
-          {screen.kind === "sent" ? (
-            <div role="status" data-testid="requestAbsence_sent">
-              <p className={styles.success}>{t("absence.successfully_applied_title")}</p>
-              <p className={styles.message}>{t("absence.successfully_applied_message")}</p>
-            </div>
-          ) : (
-            <AppButton
-              label={t("absence.save")}
-              testId="requestAbsence_save"
-              isLoading={screen.kind === "sending"}
-              onPressed={problem === null && onSend ? send : undefined}
-            />
-          )}
-        </section>
-      )}
-    </AppPage>
+      <section className={styles.section}>
+        <h3 className={styles.heading}>{t("absence.note")}</h3>
+        <NoteField
+          defaultValue={form.note}
+          onChange={(note) => holder.updateNote(note)}
+          testId="requestAbsence_note"
+        />
+      </section>
+    </div>
   );
 }
 
-interface DayRowProps {
-  label: string;
-  testId: string;
-  day: DateOnly | null;
-  dayPart: DayPart | null;
-  dayParts: ReadonlyMap<DayPart, string>;
+function TypeTile({
+  type,
+  chosen,
+  disabled,
+  onTap,
+}: {
+  type: AbsenceTypeEntry;
+  chosen: boolean;
   disabled: boolean;
-  showDayParts: boolean;
-  onDay: (day: DateOnly) => void;
-  onDayPart: (part: DayPart) => void;
+  onTap: () => void;
+}) {
+  const t = useTranslate();
+  return (
+    <button
+      type="button"
+      className={styles.type}
+      aria-pressed={chosen}
+      disabled={disabled}
+      data-testid={`requestAbsence_type_${type.id}`}
+      onClick={onTap}
+    >
+      <span className={styles.emoji} aria-hidden="true">
+        {absenceTypeEmoji(type.id)}
+      </span>
+      <span className={styles.typeName}>{t(type.translationKey)}</span>
+    </button>
+  );
 }
 
-function DayRow({
-  label,
-  testId,
-  day,
-  dayPart,
-  dayParts,
-  disabled,
-  showDayParts,
-  onDay,
-  onDayPart,
-}: DayRowProps) {
+export interface SelectedDates {
+  readonly from: DateOnly;
+  readonly to: DateOnly;
+  readonly fromDayPart: DayPart;
+  readonly toDayPart: DayPart;
+}
+
+interface SelectDateInput extends SelectedDates {
+  readonly showDayParts: boolean;
+}
+
+/** The sheet's answer: one picked day is both ends; on one day, afternoon to morning starts in the morning. */
+export function normaliseSelectedDates(
+  span: DateSpan,
+  fromDayPart: DayPart,
+  toDayPart: DayPart,
+): SelectedDates {
+  const to = span.to ?? span.from;
+  const sameDay = span.from.equals(to);
+  return {
+    from: span.from,
+    to,
+    fromDayPart: sameDay && fromDayPart === "AFTERNOON" && toDayPart === "MORNING" ? "MORNING" : fromDayPart,
+    toDayPart,
+  };
+}
+
+/** Opens the select-date sheet; resolves with the chosen days, or none when it was closed. */
+function useSelectDateSheet(): (input: SelectDateInput) => Promise<SelectedDates | undefined> {
+  const show = useAppBottomSheet();
+  const t = useTranslate();
+  return (input) =>
+    show<SelectedDates>((close) => <SelectDateSheet input={input} close={close} />, {
+      label: t("absence.select_date_modal_title"),
+      testId: "requestAbsence_selectDate_sheet",
+    });
+}
+
+function SelectDateSheet({
+  input,
+  close,
+}: {
+  input: SelectDateInput;
+  close: (result?: SelectedDates) => void;
+}) {
+  const t = useTranslate();
+  const [parts, setParts] = useState<[DayPart, DayPart]>([input.fromDayPart, input.toDayPart]);
+  const today = DateOnly.today();
+  const config = buildDatePickerConfig({ mode: "range", firstDate: today.addDays(-DAYS_BACK) }, today);
   return (
-    <div className={styles.row}>
-      <span className={styles.label}>{label}</span>
-      <input
-        className={styles.date}
-        type="date"
-        aria-label={label}
-        data-testid={testId}
-        value={day?.toIsoString() ?? ""}
-        disabled={disabled}
-        onChange={(event) => {
-          const picked = DateOnly.tryParse(event.currentTarget.value);
-          if (picked) onDay(picked);
-        }}
-      />
-      {showDayParts ? (
-        <div className={styles.dayPart}>
-          <KeyedDropdown
-            options={dayParts}
-            selectedKey={dayPart}
-            onChange={onDayPart}
-            label={label}
-            disabled={disabled}
-            testId={`${testId}_dayPart`}
-          />
-        </div>
-      ) : null}
-    </div>
+    <DatePickerSheet
+      title={t("absence.select_date_modal_title")}
+      ctaLabel={t("absence.select_date_modal_cta")}
+      config={config}
+      initial={{ from: input.from, to: input.to }}
+      testId="requestAbsence_selectDate"
+      header={(span) => (
+        <AbsenceDateCard
+          from={span?.from ?? input.from}
+          to={span ? span.to : input.to}
+          fromDayPart={parts[0]}
+          toDayPart={parts[1]}
+          showDayParts={input.showDayParts}
+          onDayParts={(p1, p2) => setParts([p1, p2])}
+          testId="requestAbsence_selectDate_dates"
+          dayPartTestId="requestAbsence_selectDate"
+        />
+      )}
+      onConfirm={(span) => close(normaliseSelectedDates(span, parts[0], parts[1]))}
+      onClose={() => close()}
+    />
   );
 }

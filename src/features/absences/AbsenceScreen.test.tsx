@@ -1,104 +1,78 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Absence, absenceCodec } from "../../api/resources/absence";
 import { makeRecord } from "../../api/resources/codec";
 import { DateOnly } from "../../core/dateOnly";
 import { DateTime } from "../../core/dateTime";
 import { setReportingTestMode } from "../../core/reporting";
-import { AuthModelProvider } from "../../shell/AuthModelProvider";
 import { AbsenceScreenArguments } from "../../shell/router/routeArguments";
 import { initTranslations } from "../../ui/i18n";
+import { AppBottomSheetHost } from "../../ui/kit";
 import { AbsenceScreen, absenceScreenContent } from "./AbsenceScreen";
+import type { AbsenceRequest } from "./absenceFormHolder";
 import type { AbsenceScreenState } from "./absenceScreenHolder";
 import { type AbsenceServices, AbsenceServicesProvider } from "./absenceServices";
+import { fakeAbsenceServices, SICKNESS, TEST_TODAY, VACATION } from "./absenceTestSupport";
 import type { AbsenceTypeEntry } from "./absenceTypes";
 
-const VACATION: AbsenceTypeEntry = { id: 1, translationKey: "absence.vacation", absenceType: null };
-const SICKNESS: AbsenceTypeEntry = { id: 2, translationKey: "absence.sickness", absenceType: null };
 const DAY = new DateOnly(2025, 6, 20);
-const STORED: Absence = makeRecord(absenceCodec, {
+const REJECTED: Absence = makeRecord(absenceCodec, {
   id: 42,
+  userId: 11,
   absenceType: 2,
   from: new DateOnly(2025, 3, 3),
   fromDayPart: "AFTERNOON",
   to: new DateOnly(2025, 3, 4),
   toDayPart: "MORNING",
-  state: "APPROVED",
+  state: "REJECTED",
+  stateChangeNote: "Too many off",
+  stateChanges: [
+    { datetime: DateTime.fromMilliseconds(0), id: 1, note: "Dentist", state: "REQUESTED", userId: 11 },
+  ],
 });
 
-describe("the absence screen's view of each state", () => {
-  it.each<[string, AbsenceScreenState, DateOnly | null, unknown]>([
-    ["loading", { kind: "loading" }, DAY, { kind: "progress" }],
-    [
-      "ready to request",
-      { kind: "readyToRequest", absenceTypes: [VACATION] },
-      DAY,
-      { kind: "form", mode: "create", absenceTypes: [VACATION], day: DAY, absence: null },
-    ],
-    [
-      "ready to request without a day",
-      { kind: "readyToRequest", absenceTypes: [VACATION] },
-      null,
-      { kind: "form", mode: "create", absenceTypes: [VACATION], day: null, absence: null },
-    ],
-    [
-      "showing an absence",
-      { kind: "showingAbsence", absence: STORED, absenceTypes: [VACATION, SICKNESS] },
-      DAY,
-      { kind: "form", mode: "view", absenceTypes: [VACATION, SICKNESS], day: null, absence: STORED },
-    ],
-    [
-      "sending",
-      { kind: "sending" },
-      DAY,
-      { kind: "form", mode: "create", absenceTypes: [], day: DAY, absence: null },
-    ],
-    [
-      "sent",
-      { kind: "sent", absence: null },
-      DAY,
-      { kind: "form", mode: "create", absenceTypes: [], day: DAY, absence: null },
-    ],
-  ])("%s", (_case, state, day, content) => {
-    expect(absenceScreenContent(state, day)).toEqual(content);
+describe("the absence screen's content of each state", () => {
+  it.each<[string, AbsenceScreenState, string]>([
+    ["loading", { kind: "loading" }, "progress"],
+    ["ready to request", { kind: "readyToRequest", absenceTypes: [VACATION] }, "create"],
+    ["showing an absence", { kind: "showingAbsence", absence: REJECTED, absenceTypes: [] }, "view"],
+    ["sending", { kind: "sending" }, "create"],
+    ["sent", { kind: "sent", absence: null }, "create"],
+  ])("%s", (_case, state, kind) => {
+    expect(absenceScreenContent(state).kind).toBe(kind);
   });
 });
 
 class World {
-  readonly sent: Absence[] = [];
+  readonly sent: AbsenceRequest[] = [];
   sendResult: () => Promise<Absence | null> = async () => null;
   typesAnswer: Promise<readonly AbsenceTypeEntry[]> = Promise.resolve([VACATION, SICKNESS]);
 
   services(): AbsenceServices {
-    return {
+    return fakeAbsenceServices({
       getRequestableAbsenceTypes: (force = false) =>
         force ? Promise.resolve([VACATION, SICKNESS]) : this.typesAnswer,
-      fetchAbsenceById: async (idText) => (idText === "42" ? STORED : null),
-      sendAbsence: (absence) => {
-        this.sent.push(absence);
+      fetchAbsenceById: async (idText) => (idText === "42" ? REJECTED : null),
+      createAbsence: (request) => {
+        this.sent.push(request);
         return this.sendResult();
       },
-      logEvent: () => {},
-      now: () => DateTime.fromMilliseconds(Date.UTC(2025, 0, 10, 9)),
-      zoneId: () => "Europe/Berlin",
-    };
+    });
   }
 
   show(args: AbsenceScreenArguments | null) {
     render(
-      <AuthModelProvider ids={{ userId: 11, crewId: 9 }}>
-        <AbsenceServicesProvider services={this.services()}>
+      <AbsenceServicesProvider services={this.services()}>
+        <AppBottomSheetHost>
           <AbsenceScreen args={args} />
-        </AbsenceServicesProvider>
-      </AuthModelProvider>,
+        </AppBottomSheetHost>
+      </AbsenceServicesProvider>,
     );
   }
 }
 
-const input = (testId: string) =>
-  screen.getByTestId(testId).querySelector("select, input") ?? screen.getByTestId(testId);
-const value = (testId: string) => (input(testId) as HTMLInputElement | HTMLSelectElement).value;
+const shownDay = (testId: string) => screen.getByTestId(testId).dataset.day;
 
 beforeAll(() =>
   initTranslations({ readAsset: async () => "{}", preferences: { get: () => null, set: () => {} } }),
@@ -110,7 +84,7 @@ afterEach(() => {
 });
 
 describe("the absence screen", () => {
-  it("opened from a calendar day shows the progress page, then a request for that day", async () => {
+  it("opened from a calendar day shows the progress page, then a request for that day with the allowed types", async () => {
     const world = new World();
     let answer: (types: readonly AbsenceTypeEntry[]) => void = () => {};
     world.typesAnswer = new Promise((resolve) => (answer = resolve));
@@ -118,22 +92,32 @@ describe("the absence screen", () => {
     await waitFor(() => expect(screen.getByTestId("absenceScreen_progress")).toBeTruthy());
     await act(async () => answer([VACATION]));
     expect(screen.getByTestId("requestAbsence_header_title").textContent).toBe("absence.title");
-    expect(value("requestAbsence_from")).toBe("2025-06-20");
-    expect(value("requestAbsence_to")).toBe("2025-06-20");
-    expect(screen.getByTestId("requestAbsence_type_1")).toBeTruthy();
+    expect(shownDay("requestAbsence_dates_from")).toBe("2025-06-20");
+    expect(shownDay("requestAbsence_dates_to")).toBe("2025-06-20");
+    expect(screen.getByTestId("requestAbsence_type_1").textContent).toContain("\u{1F3D6}");
     expect(screen.queryByTestId("requestAbsence_type_2")).toBeNull();
   });
 
-  it("opened with the id of an absence shows it read-only, without a send button", async () => {
+  it("hides the day parts for a sickness", async () => {
+    new World().show(null);
+    await waitFor(() => expect(screen.getByTestId("requestAbsence_type_2")).toBeTruthy());
+    expect(screen.getByTestId("requestAbsence_to_dayPart")).toBeTruthy();
+    fireEvent.click(screen.getByTestId("requestAbsence_type_2"));
+    expect(screen.queryByTestId("requestAbsence_to_dayPart")).toBeNull();
+    expect(shownDay("requestAbsence_dates_from")).toBe(TEST_TODAY.toIsoString());
+  });
+
+  it("shows a rejected absence with its state, both notes and no save button", async () => {
     new World().show(AbsenceScreenArguments.ofId("42"));
     await waitFor(() =>
       expect(screen.getByTestId("requestAbsence_header_title").textContent).toBe("absence.details"),
     );
-    expect(value("requestAbsence_from")).toBe("2025-03-03");
-    expect(value("requestAbsence_to")).toBe("2025-03-04");
-    expect((input("requestAbsence_from") as HTMLInputElement).disabled).toBe(true);
-    expect(screen.getByTestId("requestAbsence_type_2").getAttribute("aria-pressed")).toBe("true");
-    expect(screen.queryByTestId("requestAbsence_type_1")).toBeNull();
+    expect(screen.getByTestId("absence_view_state").textContent).toBe("absence.REJECTED");
+    expect(screen.getByTestId("absence_view_notes").textContent).toBe("Dentist");
+    expect(screen.getByTestId("absence_view_admitterNotes").textContent).toBe("Too many off");
+    expect(shownDay("absence_view_from")).toBe("2025-03-03");
+    expect(screen.getByTestId("absence_view_from_dayPart").textContent).toBe("absence.AFTERNOON");
+    expect(screen.queryByTestId("absence_view_otherUser")).toBeNull();
     expect(screen.queryByTestId("requestAbsence_save")).toBeNull();
   });
 
@@ -142,42 +126,47 @@ describe("the absence screen", () => {
     let fail: (error: Error) => void = () => {};
     world.sendResult = () => new Promise((_resolve, reject) => (fail = reject));
     world.show(AbsenceScreenArguments.ofDay(DAY));
-    await waitFor(() => expect(screen.getByTestId("requestAbsence_type_2")).toBeTruthy());
-    fireEvent.click(screen.getByTestId("requestAbsence_type_2"));
-    fireEvent.change(input("requestAbsence_to"), { target: { value: "2025-06-23" } });
-    fireEvent.change(input("requestAbsence_to_dayPart"), { target: { value: "0" } });
+    await waitFor(() => expect(screen.getByTestId("requestAbsence_type_1")).toBeTruthy());
+    fireEvent.click(screen.getByTestId("requestAbsence_type_1"));
+    const toPart = screen.getByTestId("requestAbsence_to_dayPart") as HTMLSelectElement;
+    // A one-day absence cannot end in the morning when it starts in the afternoon; from the morning it can.
+    fireEvent.change(toPart, { target: { value: "0" } });
     await act(async () => fireEvent.click(screen.getByTestId("requestAbsence_save")));
-
-    const entries = () => [
-      screen.getByTestId("requestAbsence_type_2").getAttribute("aria-pressed"),
-      value("requestAbsence_from"),
-      value("requestAbsence_to"),
-      value("requestAbsence_to_dayPart"),
-    ];
-    expect(entries()).toEqual(["true", "2025-06-20", "2025-06-23", "0"]);
     expect(world.sent).toMatchObject([
-      {
-        absenceType: 2,
-        from: DAY,
-        to: new DateOnly(2025, 6, 23),
-        fromDayPart: "MORNING",
-        toDayPart: "MORNING",
-      },
+      { absenceType: 1, from: DAY, to: DAY, fromDayPart: "MORNING", toDayPart: "MORNING" },
     ]);
+    expect(screen.getByTestId("requestAbsence_type_1").hasAttribute("disabled")).toBe(true);
     await act(async () => fail(new Error("disk full")));
-    expect(screen.getByTestId("requestAbsence_error")).toBeTruthy();
-    expect(entries()).toEqual(["true", "2025-06-20", "2025-06-23", "0"]);
-    expect(screen.getByTestId("requestAbsence_save")).toBeTruthy();
+    expect(screen.getByTestId("requestAbsence_type_1").getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByTestId("requestAbsence_type_1").hasAttribute("disabled")).toBe(false);
+    expect(toPart.value).toBe("0");
   });
 
-  it("tells the user when the request was sent, and offers no second send", async () => {
+  it("picks the days in the select-date sheet", async () => {
+    // Days a year back and more cannot be picked: the sheet opens on a month ahead.
+    const first = DateOnly.today().endOfMonth().addDays(1);
+    new World().show(AbsenceScreenArguments.ofDay(first));
+    await waitFor(() => expect(screen.getByTestId("requestAbsence_dates_from_tap")).toBeTruthy());
+    await act(async () => fireEvent.click(screen.getByTestId("requestAbsence_dates_from_tap")));
+    const sheet = await screen.findByTestId("requestAbsence_selectDate");
+    const day = (n: number) =>
+      sheet.querySelector(`[data-day="${first.addDays(n).toIsoString()}"] button`) as HTMLElement;
+    // The shown one-day span is complete: the first tap starts a new one.
+    await act(async () => fireEvent.click(day(1)));
+    await act(async () => fireEvent.click(day(2)));
+    await act(async () => fireEvent.click(within(sheet).getByTestId("requestAbsence_selectDate_confirm")));
+    await waitFor(() => expect(shownDay("requestAbsence_dates_to")).toBe(first.addDays(2).toIsoString()));
+    expect(shownDay("requestAbsence_dates_from")).toBe(first.addDays(1).toIsoString());
+  });
+
+  it("tells the user when the request was sent, with the check mark", async () => {
     const world = new World();
     world.show(null);
     await waitFor(() => expect(screen.getByTestId("requestAbsence_type_1")).toBeTruthy());
     fireEvent.click(screen.getByTestId("requestAbsence_type_1"));
     await act(async () => fireEvent.click(screen.getByTestId("requestAbsence_save")));
-    expect(screen.getByTestId("requestAbsence_sent")).toBeTruthy();
-    expect(screen.queryByTestId("requestAbsence_save")).toBeNull();
+    expect(await screen.findByTestId("requestAbsence_success")).toBeTruthy();
+    expect(screen.getByTestId("requestAbsence_success_checkMark")).toBeTruthy();
     expect(world.sent).toHaveLength(1);
   });
 });

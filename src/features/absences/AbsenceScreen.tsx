@@ -1,12 +1,23 @@
-import { type ReactNode, useState } from "react";
-import type { Absence } from "../../api/resources/absence";
+import { useEffect, useRef, useState } from "react";
 import type { DateOnly } from "../../core/dateOnly";
+import { useNavigation } from "../../shell/router/navigationContext";
 import type { AbsenceScreenArguments } from "../../shell/router/routeArguments";
-import { HolderProvider, useAfterFirstFrame, useScopedHolder } from "../../ui/kit";
-import { AppPage, CircularProgress } from "../../ui/page";
+import { useTranslate } from "../../ui/i18n";
+import {
+  HolderProvider,
+  type ShowAppBottomSheet,
+  SuccessCheckMark,
+  useAfterFirstFrame,
+  useAppBottomSheet,
+  useScopedHolder,
+} from "../../ui/kit";
+import { AppButton, AppPage, CircularProgress } from "../../ui/page";
+import { showErrorToast } from "../../ui/toast";
 import { useCubit } from "../../ui/useCubit";
-import { AbsenceRequestFormProvider } from "./AbsenceRequestFormProvider";
-import { AbsenceScreenMode, AbsenceScreenScope } from "./absenceScopes";
+import { AbsenceForm } from "./AbsenceForm";
+import { AbsenceView } from "./AbsenceView";
+import { AbsenceFormCubit, initialAbsenceFormState } from "./absenceFormHolder";
+import { AbsenceFormScope, AbsenceScreenMode, AbsenceScreenScope } from "./absenceScopes";
 import { AbsenceScreenHolder, type AbsenceScreenState } from "./absenceScreenHolder";
 import { useAbsenceServices } from "./absenceServices";
 import styles from "./absences.module.css";
@@ -20,7 +31,7 @@ export interface AbsenceScreenProps {
 export function AbsenceScreen({ args = null }: AbsenceScreenProps) {
   const services = useAbsenceServices();
   const [holder] = useState(() => new AbsenceScreenHolder(services));
-  useAfterFirstFrame(() => void holder.load(args?.absenceId ?? null));
+  useAfterFirstFrame(() => void holder.loadAbsenceTypeChoices(args?.absenceId ?? null));
   return (
     <HolderProvider scope={AbsenceScreenScope} create={() => holder}>
       <AbsenceScreenStateBuilder day={args?.day ?? null} />
@@ -28,56 +39,43 @@ export function AbsenceScreen({ args = null }: AbsenceScreenProps) {
   );
 }
 
-function AbsenceScreenStateBuilder({ day }: { day: DateOnly | null }) {
-  const state = useCubit(useScopedHolder(AbsenceScreenScope));
-  return absenceScreenView(state, day);
-}
-
-/** What the screen shows for a state: the progress page, or the form with these inputs. */
+/** What the screen shows for a state: the progress page, the request page or one absence. */
 export type AbsenceScreenContent =
   | { readonly kind: "progress" }
-  | {
-      readonly kind: "form";
-      readonly mode: AbsenceScreenMode;
-      readonly absenceTypes: readonly AbsenceTypeEntry[];
-      readonly day: DateOnly | null;
-      readonly absence: Absence | null;
-    };
+  | { readonly kind: "create" }
+  | { readonly kind: "view"; readonly state: Extract<AbsenceScreenState, { kind: "showingAbsence" }> };
 
-export function absenceScreenContent(state: AbsenceScreenState, day: DateOnly | null): AbsenceScreenContent {
+export function absenceScreenContent(state: AbsenceScreenState): AbsenceScreenContent {
   switch (state.kind) {
     case "loading":
       return { kind: "progress" };
-    case "readyToRequest":
-      return {
-        kind: "form",
-        mode: AbsenceScreenMode.create,
-        absenceTypes: state.absenceTypes,
-        day,
-        absence: null,
-      };
     case "showingAbsence":
-      return {
-        kind: "form",
-        mode: AbsenceScreenMode.view,
-        absenceTypes: state.absenceTypes,
-        day: null,
-        absence: state.absence,
-      };
+      return { kind: "view", state };
     default:
-      return { kind: "form", mode: AbsenceScreenMode.create, absenceTypes: [], day, absence: null };
+      // Sending, its failure and its success keep the request page with the user's entries.
+      return { kind: "create" };
   }
 }
 
-/**
- * Every state after loading gives a form provider at the same place, so the form's holder made
- * for the first of them keeps the entries through sending, its failure and its success.
- */
-export function absenceScreenView(state: AbsenceScreenState, day: DateOnly | null): ReactNode {
-  const content = absenceScreenContent(state, day);
+export function absenceScreenMode(state: AbsenceScreenState): AbsenceScreenMode {
+  return state.kind === "showingAbsence" ? AbsenceScreenMode.view : AbsenceScreenMode.create;
+}
+
+function AbsenceScreenStateBuilder({ day }: { day: DateOnly | null }) {
+  const t = useTranslate();
+  const holder = useScopedHolder(AbsenceScreenScope);
+  const state = useCubit(holder);
+  const services = useAbsenceServices();
+  const navigation = useNavigation();
+  useAbsenceOutcome(state);
+
+  const content = absenceScreenContent(state);
+  const title = t(absenceScreenMode(state) === AbsenceScreenMode.view ? "absence.details" : "absence.title");
   if (content.kind === "progress") {
     return (
       <AppPage
+        title={title}
+        titleKey="requestAbsence_header_title"
         testId="absenceScreen_loading"
         body={
           <div className={styles.centered}>
@@ -87,12 +85,92 @@ export function absenceScreenView(state: AbsenceScreenState, day: DateOnly | nul
       />
     );
   }
+  if (content.kind === "view") {
+    return (
+      <AppPage title={title} titleKey="requestAbsence_header_title" testId="absenceScreen">
+        <AbsenceView
+          absence={content.state.absence}
+          absenceTypes={content.state.absenceTypes}
+          userId={services.userId()}
+          onResolved={() => navigation.pop()}
+        />
+      </AppPage>
+    );
+  }
+  // The form's holder is made for the first create state and keeps the entries through sending.
+  const types: readonly AbsenceTypeEntry[] = state.kind === "readyToRequest" ? state.absenceTypes : [];
   return (
-    <AbsenceRequestFormProvider
-      mode={content.mode}
-      absenceTypes={content.absenceTypes}
-      day={content.day}
-      absence={content.absence}
-    />
+    <HolderProvider
+      scope={AbsenceFormScope}
+      create={() =>
+        new AbsenceFormCubit(services.form, initialAbsenceFormState(day, types, services.today()))
+      }
+    >
+      <CreatePage title={title} state={state} />
+    </HolderProvider>
+  );
+}
+
+function CreatePage({ title, state }: { title: string; state: AbsenceScreenState }) {
+  const t = useTranslate();
+  const screen = useScopedHolder(AbsenceScreenScope);
+  const form = useScopedHolder(AbsenceFormScope);
+  const formState = useCubit(form);
+  const sending = state.kind === "sending" || state.kind === "sent";
+  return (
+    <AppPage
+      title={title}
+      titleKey="requestAbsence_header_title"
+      testId="absenceScreen"
+      mainActionView={
+        <AppButton
+          label={t("save")}
+          testId="requestAbsence_save"
+          isLoading={state.kind === "sending"}
+          onPressed={
+            formState.dateError === null && !sending
+              ? () => void screen.submit(form.toAbsenceRequest())
+              : undefined
+          }
+        />
+      }
+    >
+      <AbsenceForm locked={sending} />
+    </AppPage>
+  );
+}
+
+/** A sent request closes the screen and shows the success modal; a failed one its error. */
+function useAbsenceOutcome(state: AbsenceScreenState) {
+  const t = useTranslate();
+  const navigation = useNavigation();
+  const show = useAppBottomSheet();
+  const handled = useRef<AbsenceScreenState | null>(null);
+  useEffect(() => {
+    if (handled.current === state) return;
+    handled.current = state;
+    if (state.kind === "failed") showErrorToast(t(state.error.messageKey));
+    if (state.kind === "sent") {
+      navigation.pop();
+      void showSuccessModal(show, t);
+    }
+  }, [state, t, navigation, show]);
+}
+
+function showSuccessModal(show: ShowAppBottomSheet, t: (key: string) => string) {
+  return show<void>(
+    (close) => (
+      <div className={styles.success} data-testid="requestAbsence_success">
+        <SuccessCheckMark testId="requestAbsence_success_checkMark" />
+        <h2 className={styles.successTitle}>{t("absence.successfully_applied_title")}</h2>
+        <p className={styles.message}>{t("absence.successfully_applied_message")}</p>
+        <AppButton
+          label={t("absence.successfully_applied_cta")}
+          testId="requestAbsence_success_close"
+          onPressed={() => close()}
+        />
+      </div>
+    ),
+    { label: t("absence.successfully_applied_title"), testId: "requestAbsence_success_sheet" },
   );
 }

@@ -3,11 +3,20 @@ import { type Absence, absenceCodec } from "../../api/resources/absence";
 import { makeRecord } from "../../api/resources/codec";
 import { DateOnly } from "../../core/dateOnly";
 import { setReportingTestMode } from "../../core/reporting";
+import type { AbsenceRequest } from "./absenceFormHolder";
 import { type AbsenceScreenDeps, AbsenceScreenHolder, type AbsenceScreenState } from "./absenceScreenHolder";
 import type { AbsenceTypeEntry } from "./absenceTypes";
 
-const VACATION: AbsenceTypeEntry = { id: 1, translationKey: "absence.vacation", absenceType: null };
-const SICKNESS: AbsenceTypeEntry = { id: 2, translationKey: "absence.sickness", absenceType: null };
+const VACATION: AbsenceTypeEntry = {
+  id: 1,
+  translationKey: "absence.vacation",
+  countsAgainstEntitlement: true,
+};
+const SICKNESS: AbsenceTypeEntry = {
+  id: 2,
+  translationKey: "absence.sickness",
+  countsAgainstEntitlement: false,
+};
 const STORED: Absence = makeRecord(absenceCodec, {
   id: 42,
   absenceType: 2,
@@ -15,13 +24,24 @@ const STORED: Absence = makeRecord(absenceCodec, {
   to: new DateOnly(2025, 3, 4),
   state: "APPROVED",
 });
-const REQUEST: Absence = makeRecord(absenceCodec, { absenceType: 1, state: "REQUESTED" });
+const REQUEST: AbsenceRequest = {
+  crewId: 9,
+  userId: 11,
+  absenceType: 1,
+  from: new DateOnly(2025, 3, 3),
+  to: new DateOnly(2025, 3, 3),
+  fromDayPart: "MORNING",
+  toDayPart: "AFTERNOON",
+  state: "REQUESTED",
+  note: "",
+};
+const CREATED: Absence = makeRecord(absenceCodec, { id: -1, absenceType: 1, state: "REQUESTED" });
 
 class World {
   readonly events: string[] = [];
   readonly forced: boolean[] = [];
-  readonly sent: Absence[] = [];
-  sendResult: () => Promise<Absence | null> = async () => ({ ...REQUEST, id: -1 });
+  readonly sent: AbsenceRequest[] = [];
+  sendResult: () => Promise<Absence | null> = async () => CREATED;
 
   deps(): AbsenceScreenDeps {
     return {
@@ -30,9 +50,9 @@ class World {
         return force ? [VACATION, SICKNESS] : [VACATION];
       },
       fetchAbsenceById: async (idText) => (idText === "42" ? STORED : null),
-      sendAbsence: (absence) => {
+      createAbsence: (request) => {
         this.events.push("write");
-        this.sent.push(absence);
+        this.sent.push(request);
         return this.sendResult();
       },
       logEvent: (name) => this.events.push(name),
@@ -61,15 +81,25 @@ describe("the absence screen's holder", () => {
   ])("with %s offers the requestable types", async (_case, id) => {
     const world = new World();
     const { holder, states } = world.holder();
-    await holder.load(id);
+    await holder.loadAbsenceTypeChoices(id);
     expect(states).toEqual([{ kind: "readyToRequest", absenceTypes: [VACATION] }]);
     expect(world.forced).toEqual([false]);
+  });
+
+  it("without an id offers the types at once, without a busy state, even when they cannot be read", async () => {
+    const world = new World();
+    const deps = { ...world.deps(), getRequestableAbsenceTypes: () => Promise.reject(new Error("offline")) };
+    const holder = new AbsenceScreenHolder(deps);
+    const states: AbsenceScreenState[] = [];
+    holder.subscribe((state) => states.push(state));
+    await holder.loadAbsenceTypeChoices(null);
+    expect(states).toEqual([{ kind: "readyToRequest", absenceTypes: [] }]);
   });
 
   it("with the id of an absence shows it with all types", async () => {
     const world = new World();
     const { holder, states } = world.holder();
-    await holder.load("42");
+    await holder.loadAbsenceTypeChoices("42");
     expect(states).toEqual([{ kind: "showingAbsence", absence: STORED, absenceTypes: [VACATION, SICKNESS] }]);
     expect(world.forced).toEqual([true]);
   });
@@ -77,11 +107,11 @@ describe("the absence screen's holder", () => {
   it("counts the tap, then sends and reports the request as sent", async () => {
     const world = new World();
     const { holder, states } = world.holder();
-    await holder.load(null);
-    await holder.send(REQUEST);
+    await holder.loadAbsenceTypeChoices(null);
+    await holder.submit(REQUEST);
     expect(world.events).toEqual(["request_absence_tapped", "write"]);
     expect(world.sent).toEqual([REQUEST]);
-    expect(states.slice(1)).toEqual([{ kind: "sending" }, { kind: "sent", absence: { ...REQUEST, id: -1 } }]);
+    expect(states.slice(1)).toEqual([{ kind: "sending" }, { kind: "sent", absence: CREATED }]);
   });
 
   it("carries the error when the request cannot be written", async () => {
@@ -90,8 +120,8 @@ describe("the absence screen's holder", () => {
       throw new Error("disk full");
     };
     const { holder, states } = world.holder();
-    await holder.load(null);
-    await holder.send(REQUEST);
+    await holder.loadAbsenceTypeChoices(null);
+    await holder.submit(REQUEST);
     expect(states.map((s) => s.kind)).toEqual(["readyToRequest", "sending", "failed"]);
     const failed = states.at(-1);
     expect(failed?.kind === "failed" && failed.error.cause).toEqual(new Error("disk full"));
@@ -102,8 +132,8 @@ describe("the absence screen's holder", () => {
     let finish: (value: Absence | null) => void = () => {};
     world.sendResult = () => new Promise((resolve) => (finish = resolve));
     const { holder } = world.holder();
-    const first = holder.send(REQUEST);
-    await holder.send(REQUEST);
+    const first = holder.submit(REQUEST);
+    await holder.submit(REQUEST);
     finish(null);
     await first;
     expect(world.sent).toHaveLength(1);

@@ -27,16 +27,12 @@ function requestable(granted: readonly FeatureCapability[], force = false, types
 }
 
 describe("the requestable absence types", () => {
-  it("are the five numbered types in order, each with the crew's type of its number", async () => {
+  it("are the five numbered types in order, counted against an entitlement when the crew has one of that number", async () => {
     const all = await requestable([], true);
     expect(all.map((entry) => [entry.id, entry.translationKey])).toEqual(ALL_FIVE);
-    expect(all.map((entry) => entry.absenceType)).toEqual([
-      crewType(1),
-      crewType(2),
-      crewType(3),
-      null,
-      crewType(5),
-    ]);
+    expect(all.map((entry) => entry.countsAgainstEntitlement)).toEqual([true, true, true, false, true]);
+    const none = await requestable([], true, []);
+    expect(none.map((entry) => entry.countsAgainstEntitlement)).toEqual([false, false, false, false, false]);
   });
 
   it.each([
@@ -66,7 +62,7 @@ describe("the requestable absence types", () => {
 
   it("still offer the allowed types when the crew has none of them", async () => {
     const offered = await requestable([FeatureCapability.canRequestVacationAbsence], false, []);
-    expect(offered).toEqual([{ id: 1, translationKey: "absence.vacation", absenceType: null }]);
+    expect(offered).toEqual([{ id: 1, translationKey: "absence.vacation", countsAgainstEntitlement: false }]);
   });
 });
 

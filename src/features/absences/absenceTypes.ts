@@ -4,54 +4,53 @@ import type { AbsenceEntitlement } from "../../api/resources/entitlements";
 import { AbsenceTypeFilter } from "../../filters/kindTable";
 import { type ResourceFilter, ResourceFilterCondition } from "../../filters/tree";
 import { FeatureCapability } from "../../shell/capabilities/featureCapability";
+import { ABSENCE_TYPES } from "./absenceTypeTable";
 
-// The absence types a user may pick: the five numbered kinds, each with its crew's record.
+// The absence types a user may pick, each marked whether the crew counts it against an entitlement.
 
-/** One offered absence type: its number, its translation key and the crew's type of that number. */
+/** One offered absence type: its number, its translation key and whether it uses up an entitlement. */
 export interface AbsenceTypeEntry {
   readonly id: number;
   readonly translationKey: string;
-  readonly absenceType: AbsenceEntitlement | null;
+  /** The crew has an absence entitlement of this number. */
+  readonly countsAgainstEntitlement: boolean;
 }
 
-interface NumberedType {
-  readonly id: number;
-  readonly translationKey: string;
-  readonly capability: FeatureCapability;
-}
+const REQUEST_CAPABILITY: Readonly<Record<number, FeatureCapability>> = {
+  1: FeatureCapability.canRequestVacationAbsence,
+  2: FeatureCapability.canRequestSicknessAbsence,
+  3: FeatureCapability.canRequestCompensatoryTimeOffAbsence,
+  4: FeatureCapability.canRequestEducationOrTrainingAbsence,
+  5: FeatureCapability.canRequestOtherAbsence,
+};
 
-export const NUMBERED_ABSENCE_TYPES: readonly NumberedType[] = [
-  { id: 1, translationKey: "absence.vacation", capability: FeatureCapability.canRequestVacationAbsence },
-  { id: 2, translationKey: "absence.sickness", capability: FeatureCapability.canRequestSicknessAbsence },
-  {
-    id: 3,
-    translationKey: "absence.compensatory_time_off",
-    capability: FeatureCapability.canRequestCompensatoryTimeOffAbsence,
-  },
-  {
-    id: 4,
-    translationKey: "absence.education_or_training",
-    capability: FeatureCapability.canRequestEducationOrTrainingAbsence,
-  },
-  { id: 5, translationKey: "absence.other_absence", capability: FeatureCapability.canRequestOtherAbsence },
-];
-
-/** The filter of the crew's absence types. */
+/** The filter of the crew's absence entitlements. */
 export function crewAbsenceTypesFilter(crewId: number): ResourceFilter<"AbsenceType"> {
   return new ResourceFilterCondition(AbsenceTypeFilter.crewId, "equalTo", [crewId]);
 }
 
-/** The absence types of the signed-in user's crew; a failed read offers the types without them. */
+/** The last list the server gave, per crew, for when it cannot be asked. */
+export interface CrewAbsenceTypesMemo {
+  last: { readonly crewId: number; readonly list: readonly AbsenceEntitlement[] } | null;
+}
+
+/**
+ * The absence entitlements of the signed-in user's crew. They have no local copy: a failed read
+ * gives the crew's last answer of this session, else none.
+ */
 export async function listCrewAbsenceTypes(
   source: PageSource<AbsenceEntitlement>,
   callerContext: () => CallerContext,
   crewId: () => number,
+  memo: CrewAbsenceTypesMemo = { last: null },
 ): Promise<readonly AbsenceEntitlement[]> {
+  const crew = crewId();
   try {
-    const page = await source.fetchPage(callerContext(), crewAbsenceTypesFilter(crewId()), null);
+    const page = await source.fetchPage(callerContext(), crewAbsenceTypesFilter(crew), null);
+    memo.last = { crewId: crew, list: page.content };
     return page.content;
   } catch {
-    return [];
+    return memo.last?.crewId === crew ? memo.last.list : [];
   }
 }
 
@@ -65,11 +64,11 @@ export async function getRequestableAbsenceTypes(
   deps: RequestableTypesDeps,
   force = false,
 ): Promise<readonly AbsenceTypeEntry[]> {
-  const allowed = NUMBERED_ABSENCE_TYPES.filter((type) => force || deps.hasCapability(type.capability));
-  const crewTypes = await deps.listCrewAbsenceTypes();
+  const allowed = ABSENCE_TYPES.filter((type) => force || deps.hasCapability(REQUEST_CAPABILITY[type.id]!));
+  const entitlements = await deps.listCrewAbsenceTypes();
   return allowed.map((type) => ({
     id: type.id,
     translationKey: type.translationKey,
-    absenceType: crewTypes.find((crewType) => crewType.id === type.id) ?? null,
+    countsAgainstEntitlement: entitlements.some((entitlement) => entitlement.id === type.id),
   }));
 }

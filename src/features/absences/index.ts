@@ -1,20 +1,21 @@
+export { AbsenceDateCard, type AbsenceDateCardProps } from "./AbsenceDateCard";
 export { AbsenceForm, type AbsenceFormProps } from "./AbsenceForm";
 export {
-  AbsenceRequestFormProvider,
-  type AbsenceRequestFormProviderProps,
-} from "./AbsenceRequestFormProvider";
-export {
   AbsenceScreen,
+  type AbsenceScreenContent,
   type AbsenceScreenProps,
   absenceScreenContent,
-  absenceScreenView,
 } from "./AbsenceScreen";
-export { fetchAbsenceById, sendResourceEvent } from "./absenceReads";
+export { AbsenceView, absenceStateColor } from "./AbsenceView";
 export {
-  AbsenceRequestHolder,
-  type AbsenceRequestState,
-  initialAbsenceRequestState,
-} from "./absenceRequestHolder";
+  AbsenceFormCubit,
+  type AbsenceFormState,
+  type AbsenceRequest,
+  countAbsenceDays,
+  initialAbsenceFormState,
+} from "./absenceFormHolder";
+export { buildDatedCrewUserFilter, dispatchAbsenceQuery } from "./absenceQuery";
+export { fetchAbsenceById, sendResourceEvent } from "./absenceReads";
 export { AbsenceScreenMode } from "./absenceScopes";
 export { AbsenceScreenHolder, type AbsenceScreenState } from "./absenceScreenHolder";
 export {
@@ -27,3 +28,20 @@ export {
   useAbsenceServices,
 } from "./absenceServices";
 export { type AbsenceTypeEntry, getRequestableAbsenceTypes, listCrewAbsenceTypes } from "./absenceTypes";
+export {
+  ABSENCE_TYPES,
+  type AbsenceTypeInfo,
+  type AbsenceTypeKey,
+  absenceTypeEmoji,
+  absenceTypeInfo,
+  SICKNESS_TYPE_ID,
+} from "./absenceTypeTable";
+export { createAbsence } from "./createAbsence";
+export { RequestAbsenceButton, useRequestAbsence } from "./RequestAbsenceButton";
+export { UpcomingAbsencesCard } from "./UpcomingAbsencesCard";
+export {
+  toHalfDayAbsenceRequest,
+  type UpcomingAbsenceItem,
+  UpcomingAbsencesCubit,
+  type UpcomingAbsencesState,
+} from "./upcomingAbsencesHolder";

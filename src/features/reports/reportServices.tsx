@@ -4,7 +4,6 @@ import {
   FetchFirstEntitlementAdjustment,
   type SessionIds,
 } from "../../api/resourceLookups";
-import type { Absence } from "../../api/resources/absence";
 import {
   CallerContextLookupToken,
   GET_CALLER_CONTEXT,
@@ -18,10 +17,10 @@ import type { DateOnly } from "../../core/dateOnly";
 import { DateTime } from "../../core/dateTime";
 import { isAbsencesFeatureEnabled } from "../../core/env";
 import { type ServiceLocator, serviceLocator, Token } from "../../core/registry";
-import { AbsenceFilter } from "../../filters/kindTable";
-import { and, condition } from "../../filters/tree";
 import { type Clock, systemClock } from "../../platform/clock";
+import { AbsenceTypeNumber } from "../../shell/capabilities/featureCapability";
 import { resourceModule } from "../../store/registerStoreServices";
+import { dispatchAbsenceQuery } from "../absences";
 import { type CurrentUser, watchTimeAccountData, watchWorkingTimeData } from "../time_tracking";
 import {
   EntitlementAdjustmentCubit,
@@ -85,6 +84,7 @@ export function reportServicesFrom(
   const durations = () => resourceModule(locator, "Duration").watcher;
   const balances = () => resourceModule(locator, "DurationBalance").watcher;
   const absences = () => resourceModule(locator, "Absence").watcher;
+  const today = () => localDayOf(DateTime.fromMilliseconds(clock.now()));
   return {
     newWorkingTimeReport: () =>
       new WorkingTimeReportCubit({
@@ -118,30 +118,22 @@ export function reportServicesFrom(
         {
           watch: (owner, onResult, firstDay, lastDay) => {
             const key = ResourceListenerKey.of(owner, GET_ABSENCES_VACATION_STATISTICS);
-            absences().addListener({
+            dispatchAbsenceQuery(absences(), ids, {
               key,
-              filter: approvedVacationsFilter(ids, firstDay, lastDay),
-              pageRequest: null,
-              onList: onResult as (result: Promise<Absence[]>) => void,
+              onList: onResult,
+              paging: null,
+              rangeStart: firstDay,
+              rangeEnd: lastDay,
+              states: ["APPROVED"],
+              absenceType: AbsenceTypeNumber.vacation,
             });
             return key;
           },
           stop: (key) => absences().removeListener(key),
         },
-        () => localDayOf(DateTime.fromMilliseconds(clock.now())),
+        today,
       ),
-    today: () => localDayOf(DateTime.fromMilliseconds(clock.now())),
+    today,
     isAbsencesFeatureEnabled,
   };
-}
-
-function approvedVacationsFilter(ids: SessionIds, firstDay: DateOnly, lastDay: DateOnly) {
-  return and<"Absence">(
-    condition(AbsenceFilter.userId, "equalTo", [ids.userId()]),
-    condition(AbsenceFilter.crewId, "equalTo", [ids.crewId()]),
-    condition(AbsenceFilter.to, "greaterOrEqualThan", [firstDay]),
-    condition(AbsenceFilter.from, "lessOrEqualThan", [lastDay]),
-    condition(AbsenceFilter.state, "inList", ["APPROVED"]),
-    condition(AbsenceFilter.absenceType, "equalTo", [1]),
-  );
 }

@@ -20,12 +20,24 @@ export {
   useConnectivity,
 } from "./ConnectivitySwitch";
 export { type ConnectivityView, ConnectivityWatch, connectivityView } from "./connectivityWatch";
+export { DatePicker, type DatePickerProps } from "./DatePicker";
+export { DatePickerSheet, type DatePickerSheetProps } from "./DatePickerSheet";
 export {
   type DurationPickerLabels,
   DurationPickerSheet,
   type DurationPickerSheetProps,
 } from "./DurationPickerSheet";
 export { DurationWheels, type DurationWheelsProps } from "./DurationWheels";
+export {
+  buildDatePickerConfig,
+  type DatePickerConfig,
+  type DatePickerMode,
+  type DatePickerOptions,
+  type DatePickerView,
+  type DateSpan,
+  isSameDay,
+  spanAfterTap,
+} from "./datePicker";
 export {
   exceedsMaximum,
   initialWheelSelection,

@@ -5,7 +5,9 @@ import { serviceLocator } from "../../../core/registry";
 import type { Clock } from "../../../platform/clock";
 import { CapabilityView } from "../../../shell/capabilities/CapabilityViews";
 import { FeatureCapability } from "../../../shell/capabilities/featureCapability";
+import { KeyedRebuild } from "../../../ui/kit";
 import { AppPage } from "../../../ui/page";
+import { RequestAbsenceButton, UpcomingAbsencesCard } from "../../absences";
 import { TimeAccountPanel, useReportServices } from "../../reports";
 import { CurrentMemberCubit, NextShiftPanel, UpcomingShiftsCubit, useShiftServices } from "../../shifts";
 import { HomeHeaderHolder } from "../homeHeaderHolder";
@@ -14,6 +16,7 @@ import { TimeTrackingModeHolder } from "../timeTrackingModeHolder";
 import { TimeTrackingPanelHolder } from "../timeTrackingPanelHolder";
 import { HomeHeader } from "./HomeHeader";
 import styles from "./home.module.css";
+import panelStyles from "./panel.module.css";
 import { TimeTrackingPanel } from "./TimeTrackingPanel";
 import { useOwnedHolder } from "./useOwnedHolder";
 
@@ -73,7 +76,16 @@ export function HomePage() {
       <div className={styles.gap} />
       <TimeAccountCard tick={tick} clock={services.clock} />
       {shifts ? <ShiftCards tick={tick} /> : null}
-      {shifts ? <div className={styles.gap} /> : null}
+      {absences ? (
+        <KeyedRebuild value={tick}>
+          {() => (
+            <div className={panelStyles.absences}>
+              <UpcomingAbsencesCard />
+              <RequestAbsenceButton />
+            </div>
+          )}
+        </KeyedRebuild>
+      ) : null}
       {!shifts && !absences ? <div className={styles.emptyBox} /> : null}
       <div className={styles.gap} />
     </AppPage>

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { CapabilityView } from "../../../shell/capabilities/CapabilityViews";
 import { FeatureCapability } from "../../../shell/capabilities/featureCapability";
 import { useNavigation } from "../../../shell/router/navigationContext";
@@ -82,8 +82,7 @@ function NextShiftCard({ holder }: NextShiftPanelProps) {
   );
 }
 
-// Drawn again only for another shift, not whenever the card is (a push of another screen is).
-const FoundLines = memo(function FoundLines({ shift }: { shift: NextShift }) {
+function FoundLines({ shift }: { shift: NextShift }) {
   const t = useTranslate();
   const services = useShiftServices();
   const lines = nextShiftLines(shift, services.now(), t);
@@ -104,7 +103,7 @@ const FoundLines = memo(function FoundLines({ shift }: { shift: NextShift }) {
       </span>
     </>
   );
-});
+}
 
 /** The next-shift card with its own holder, started when it first shows. */
 export function HomeNextShiftCard() {

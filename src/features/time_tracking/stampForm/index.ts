@@ -14,6 +14,7 @@ export {
   stampFormServicesFrom,
   useStampFormServices,
 } from "./stampFormServices";
+export { syncErrorDetailsText } from "./stampSyncStatus";
 export {
   StampUpsertActionHolder,
   type StampUpsertActionState,

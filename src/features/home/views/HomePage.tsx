@@ -86,7 +86,7 @@ export function HomePage() {
           )}
         </KeyedRebuild>
       ) : null}
-      {!shifts && !absences ? <div className={styles.emptyBox} /> : null}
+      {!shifts && !absences ? <div className={styles.emptyBox} data-testid="home_emptyBox" /> : null}
       <div className={styles.gap} />
     </AppPage>
   );

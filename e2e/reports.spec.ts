@@ -284,5 +284,17 @@ test.describe("on a narrow phone", () => {
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
     expect(overflow).toBe(false);
     await shoot(page, "reports-de-360");
+    // Taps choose the year and open the period's sheet, which closes again.
+    const year = new Date().getFullYear();
+    await page.getByTestId(`report_vacationStatistics_year_${year + 1}`).tap();
+    await expect(page.getByTestId(`report_vacationStatistics_year_${year + 1}`)).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await page.getByTestId("report_workingTime_period").tap();
+    await expect(page.getByTestId("report_workingTime_picker")).toBeVisible();
+    await shoot(page, "reports-rangePicker-de-360");
+    await page.getByTestId("report_workingTime_picker_close").tap();
+    await expect(page.getByTestId("report_workingTime_picker")).toHaveCount(0);
   });
 });

@@ -121,7 +121,7 @@ export async function run(): Promise<void> {
     const scripts = await firstScreenScripts(appOut);
     const kib = (await gzipSize(appOut, scripts)) / 1024;
     console.log(
-      `bench startup: first-screen JavaScript ${kib.toFixed(1)} KiB gzip in ${scripts.length} file${scripts.length === 1 ? "" : "s"} (goal ≤ 200 KiB; median first screen ${median(ours).toFixed(0)} ms at ${CPU_SLOWDOWN}× CPU slowdown)`,
+      `bench startup: first-screen JavaScript ${kib.toFixed(1)} KiB gzip in ${scripts.length} file${scripts.length === 1 ? "" : "s"} (goal ≤ 100 KiB; median first screen ${median(ours).toFixed(0)} ms at ${CPU_SLOWDOWN}× CPU slowdown)`,
     );
   } finally {
     await browser.close();

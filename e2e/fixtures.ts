@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { test as base } from "@playwright/test";
+import { test as base, expect } from "@playwright/test";
 import { type TestControl, testControlClient } from "../server/testControlClient";
 
 // One fresh local API server per worker, on a free port, serving the built app.
@@ -43,9 +43,25 @@ export const test = base.extend<object, { serverUrl: string; control: TestContro
   baseURL: async ({ serverUrl }, use) => {
     await use(serverUrl);
   },
+  // Every page of every test runs under the app's Content-Security-Policy; nothing it blocks may go unseen.
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    await page.exposeFunction("__reportCspViolation", (text: string) => violations.push(text));
+    await page.addInitScript(() => {
+      document.addEventListener("securitypolicyviolation", (event) => {
+        const report = (window as unknown as { __reportCspViolation?: (text: string) => void })
+          .__reportCspViolation;
+        report?.(
+          `${event.violatedDirective} blocked ${event.blockedURI || "inline"} (${event.sourceFile}:${event.lineNumber})`,
+        );
+      });
+    });
+    await use(page);
+    expect(violations, "Content-Security-Policy violations").toEqual([]);
+  },
 });
 
-export { expect } from "@playwright/test";
+export { expect };
 
 function waitForAddress(child: ChildProcess): Promise<string> {
   return new Promise((resolvePromise, reject) => {

@@ -2,12 +2,12 @@ import { randomUUID } from "node:crypto";
 import { existsSync } from "node:fs";
 import { STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import type { ServerContext } from "./context";
 import { type Fault, FaultRegistry } from "./faults/faults";
 import { ApiError } from "./http/apiError";
 import { parseJsonBody } from "./http/jsonBody";
+import { registerStaticApp } from "./http/staticApp";
 import { RESOURCES } from "./resources/index";
 import { registerPasswordResetRoutes } from "./routes/passwordReset";
 import { registerResourceRoutes } from "./routes/resources";
@@ -210,17 +210,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const apiNotFound = (request: FastifyRequest, reply: FastifyReply) =>
     sendApiError(reply, new ApiError("NOT_FOUND", `No route ${request.method} ${request.url.split("?")[0]}`));
   const { staticDir } = options;
-  if (staticDir && existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, wildcard: false });
-    // Client-side routes fall back to the app shell; API paths never do.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === "GET" && !/^\/(v2|v3|__test)\//.test(request.url)) {
-        return reply.type("text/html").sendFile("index.html");
-      }
-      return apiNotFound(request, reply);
-    });
-  } else {
-    app.setNotFoundHandler(apiNotFound);
-  }
+  if (staticDir && existsSync(staticDir)) await registerStaticApp(app, staticDir, apiNotFound);
+  else app.setNotFoundHandler(apiNotFound);
   return app;
 }

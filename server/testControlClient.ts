@@ -32,6 +32,19 @@ export interface TestControl {
   reset(): Promise<void>;
   /** Stores a stamp's note as it is, past the limits of writes (data from before them). */
   setStampNote(id: number, note: string): Promise<void>;
+  /** Sends a push message to the user's registered device tokens; gives what each device receives. */
+  sendPush(message: {
+    userId: number;
+    notification?: { title?: string; body?: string };
+    data?: Record<string, string>;
+  }): Promise<PushDelivery[]>;
+}
+
+export interface PushDelivery {
+  token: string;
+  messageId: string;
+  notification: { title?: string; body?: string } | null;
+  data: Record<string, string>;
 }
 
 export interface FaultMatch {
@@ -77,5 +90,7 @@ export function testControlClient(baseUrl: string): TestControl {
       ).removed,
     reset: async () => void (await call("POST", "/__test/reset")),
     setStampNote: async (id, note) => void (await call("PUT", `/__test/stamps/${id}/note`, { note })),
+    sendPush: async (message) =>
+      ((await call("POST", "/__test/push", message)) as { messages: PushDelivery[] }).messages,
   };
 }

@@ -67,14 +67,27 @@ function seedNews(ctx: SeedContext): Row[] {
       crewId: ctx.crewId,
       senderId: ctx.colleague.id,
       receiverId: ctx.users.demo.id,
-      type: i % 3 === 0 ? "SHIFT_PLANNER" : i % 3 === 1 ? "ABSENCE_MANAGEMENT" : "CREW_MANAGEMENT",
-      subType: i % 3 === 0 ? "PUBLISH" : i % 3 === 1 ? "GRANT" : "UPDATE_SETTINGS",
-      title: `News ${30 - i}: ${NEWS_TITLES[i % 7]}`,
-      text: NEWS_TEXTS[i % NEWS_TEXTS.length],
+      // Item 2 is of a kind the app does not know yet (sent by a newer service).
+      type:
+        i === 2
+          ? "SURVEY"
+          : i % 3 === 0
+            ? "SHIFT_PLANNER"
+            : i % 3 === 1
+              ? "ABSENCE_MANAGEMENT"
+              : "CREW_MANAGEMENT",
+      subType: i === 2 ? "QUESTION" : i % 3 === 0 ? "PUBLISH" : i % 3 === 1 ? "GRANT" : "UPDATE_SETTINGS",
+      title: `News ${30 - i}: ${i === 2 ? "Team survey" : NEWS_TITLES[i % 7]}`,
+      text: i === 2 ? "Tell us how the new shift plan works for you." : NEWS_TEXTS[i % NEWS_TEXTS.length],
       actionLink: i % 7 === 0 ? "https://example.com/news" : i % 7 === 5 ? "javascript:alert(1)" : null,
       createdAt: ctx.now - (i * 26 + 1) * HOUR_MICROS,
       seen: i >= 4,
-      metadata: i % 7 === 1 ? { shiftId: "1", week: "next" } : null,
+      metadata:
+        i % 7 === 1
+          ? { shiftId: "1", week: "next" }
+          : i === 2
+            ? { questions: 3, anonymous: true, tags: ["team", 2026], owner: { id: 7 }, due: null }
+            : null,
     });
   }
   for (let i = 0; i < 3; i++) {

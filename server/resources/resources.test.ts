@@ -181,6 +181,21 @@ describe("news and settings", () => {
     ]);
     expect(foreign.status).toBe(403);
   });
+
+  it("a test push reaches only the tokens the user registered", async () => {
+    const push = { userId: DEMO_USERS.demo.id, data: { path: "/profile" } };
+    await expect(server.control.sendPush(push)).rejects.toThrow(/404/);
+    await demo.batch("/v3/notifications/user-push-tokens", [create({ pushToken: "device-9" })]);
+    expect(await server.control.sendPush({ ...push, notification: { title: "T" } })).toEqual([
+      { token: "device-9", messageId: expect.any(String), notification: { title: "T" }, data: push.data },
+    ]);
+    await expect(server.control.sendPush({ ...push, data: { path: 5 } } as never)).rejects.toThrow(/400/);
+  });
+
+  it("news keep a kind the app does not know and metadata of every JSON kind", async () => {
+    const news = await content(demo, "/v3/notifications/news?pageSize=100");
+    expect(news.find((n) => n.type === "SURVEY")?.metadata).toMatchObject({ questions: 3, anonymous: true });
+  });
 });
 
 describe("members and teams", () => {

@@ -52,6 +52,31 @@ function readRule(raw: unknown): FaultRule {
   };
 }
 
+interface PushMessage {
+  userId: number;
+  notification: { title?: string; body?: string } | null;
+  data: Record<string, string>;
+}
+
+let pushSerial = 0;
+
+function readPushMessage(raw: unknown): PushMessage {
+  const body = (typeof raw === "object" && raw !== null ? raw : {}) as Record<string, unknown>;
+  if (!Number.isSafeInteger(body.userId))
+    throw invalidArgument("userId must be an integer", { path: ["userId"] });
+  const texts = (value: unknown, name: string): Record<string, string> => {
+    if (value === undefined || value === null) return {};
+    if (typeof value !== "object" || Array.isArray(value)) throw invalidArgument(`${name} must be an object`);
+    for (const [key, entry] of Object.entries(value)) {
+      if (typeof entry !== "string")
+        throw invalidArgument(`${name}.${key} must be a text`, { path: [name, key] });
+    }
+    return value as Record<string, string>;
+  };
+  const notification = body.notification === undefined ? null : texts(body.notification, "notification");
+  return { userId: body.userId as number, notification, data: texts(body.data, "data") };
+}
+
 const PERMISSION_ACTIONS = new Set(["CREATE", "READ", "UPDATE", "DELETE"]);
 
 /**
@@ -105,6 +130,25 @@ export function registerTestControlRoutes(
       .prepare("UPDATE stamps SET note = ? WHERE id = ?")
       .run(note, Number((request.params as { id: string }).id)).changes;
     return reply.code(changed ? 204 : 404).send();
+  });
+  // A push message to every device token the user registered: answers what each device gets
+  // (the local push adapter has no transport of its own; the test hands it to the page).
+  app.post("/__test/push", async (request, reply) => {
+    const message = readPushMessage(request.body);
+    const tokens = db
+      .prepare("SELECT pushToken FROM user_push_tokens WHERE userId = ? ORDER BY id")
+      .all(message.userId) as { pushToken: string }[];
+    if (tokens.length === 0) {
+      return reply.code(404).send({ message: `No push token is registered for user ${message.userId}` });
+    }
+    return {
+      messages: tokens.map(({ pushToken }) => ({
+        token: pushToken,
+        messageId: `local-${++pushSerial}`,
+        notification: message.notification,
+        data: message.data,
+      })),
+    };
   });
   app.post("/__test/reset", async (_request, reply) => {
     faults.clear();

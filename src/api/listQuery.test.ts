@@ -13,6 +13,7 @@ import {
   SortOrder,
   SortSpec,
 } from "./listQuery";
+import { newsItemCodec } from "./resources/news";
 import { stampCodec } from "./resources/stamp";
 
 describe("buildListQuery", () => {
@@ -70,6 +71,16 @@ describe("parsePagedResult", () => {
 
   it("fails for an item that is no object", () => {
     expect(() => parsePagedResult({ ...page, content: [1] }, stampCodec)).toThrow();
+  });
+
+  it("skips the unreadable items of a reader that allows it, keeping the rest in order", () => {
+    const content = [{ id: 1 }, 1, { id: "two" }, { id: 4, type: "BRAND_NEW" }];
+    const read = parsePagedResult({ ...page, content, totalElements: 4 }, newsItemCodec);
+    expect(read.content.map((item) => [item.id, item.type])).toEqual([
+      [1, null],
+      [4, null],
+    ]);
+    expect(read.totalElements).toBe(4);
   });
 });
 

@@ -1,5 +1,6 @@
 import { ApiException } from "../core/apiException";
 import type { DateOnly } from "../core/dateOnly";
+import { appLog } from "../core/log";
 import { toRsql } from "../filters/rsql";
 import type { ResourceFilter } from "../filters/tree";
 import { ApiError, isJsonObject } from "./apiError";
@@ -123,10 +124,16 @@ export function parsePagedResult<T extends object>(body: unknown, codec: RecordC
   requireInt(body, "number");
   const content = body.content;
   if (!Array.isArray(content)) throw new TypeError('Page answer member "content" is not a list');
-  const items = content.map((item) => {
-    if (!isJsonObject(item)) throw new TypeError("A page item must be a JSON object");
-    return codec.fromJson(item);
-  });
+  const items: T[] = [];
+  for (const [index, item] of content.entries()) {
+    try {
+      if (!isJsonObject(item)) throw new TypeError("A page item must be a JSON object");
+      items.push(codec.fromJson(item));
+    } catch (error) {
+      if (!codec.skipsUnreadableItems) throw error;
+      appLog(`Skipped unreadable ${codec.name} at index ${index} of a page`, { name: "PagedResult", error });
+    }
+  }
   return { content: items, totalElements };
 }
 

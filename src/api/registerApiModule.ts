@@ -252,7 +252,7 @@ export function registerApiClientConfig(locator: ServiceLocator, options: ApiCli
       authHeaders: authHeadersForSession(locator.get(AuthModelStoreToken)),
       onUnauthorized: () => {
         if (locator.isRegistered(SessionCubitToken)) {
-          locator.get(SessionCubitToken).requestSignOut(UNAUTHORIZED_SIGN_OUT_ORIGIN);
+          locator.get(SessionCubitToken).emitSignedOut(UNAUTHORIZED_SIGN_OUT_ORIGIN);
         }
       },
       extraInterceptors: options.tracer

@@ -34,7 +34,7 @@ export function ApplicationView() {
   );
 
   useEffect(() => {
-    if (!session.state.resolved) void session.restore();
+    if (!session.state.resolved) void session.restoreSession();
   }, [session]);
 
   useEffect(() => {

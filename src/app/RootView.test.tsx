@@ -20,6 +20,8 @@ import { RootView } from "./RootView";
 
 // The app view below the root has services of its own; this test is about what comes before it.
 vi.mock("./ApplicationView", () => ({ ApplicationView: () => <div data-testid="app_view" /> }));
+const loadSignedInArea = vi.hoisted(() => vi.fn(async () => ({})));
+vi.mock("./LazySignedInArea", () => ({ loadSignedInArea }));
 
 const Marker = new Token<{ id: number }>("Marker");
 
@@ -174,6 +176,30 @@ describe("RootView", () => {
       session.emit(SessionState.signedIn(model));
     });
     expect(runSync).toHaveBeenCalledTimes(3);
+  });
+
+  it("fetches the signed-in app when the browser is idle after the first screen", async () => {
+    loadSignedInArea.mockClear();
+    renderRoot(async () => {});
+    await act(async () => {});
+    expect(screen.getByTestId("app_view")).toBeTruthy();
+    await vi.waitFor(() => expect(loadSignedInArea).toHaveBeenCalled(), { timeout: 6000 });
+  });
+
+  it.each([
+    ["a sign-in tap", SessionState.signingIn],
+    ["a restored session", SessionState.signedIn(new AuthModel(5, "v2", "v3", 1, []))],
+  ])("fetches the signed-in app at once on %s", async (_case, state) => {
+    loadSignedInArea.mockClear();
+    const session = sessionCubit();
+    renderRoot(async () => {
+      serviceLocator.registerSingleton(SessionCubitToken, session);
+    });
+    await act(async () => {});
+    // The idle fetch has not come yet: it waits for a frame and an idle period.
+    loadSignedInArea.mockClear();
+    act(() => session.emit(state));
+    expect(loadSignedInArea).toHaveBeenCalled();
   });
 
   it("refreshes the session when the app comes back to the foreground", async () => {

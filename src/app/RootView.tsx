@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useRef, useState } from "react";
+import { type ComponentType, startTransition, useEffect, useRef, useState } from "react";
 import { refreshSessionOnResume } from "../api/session/refreshOnResume";
 import { onEachSignIn } from "../api/session/signInTrigger";
 import { SessionCubitToken } from "../api/tokens";
@@ -7,6 +7,7 @@ import { reportUnhandledError } from "../core/reporting";
 import type { ConnectivityPort } from "../platform/connectivity";
 import { registeredRunSync, useSyncTrigger } from "../sync/syncTrigger";
 import { useTranslate } from "../ui/i18n";
+import { loadSignedInArea } from "./LazySignedInArea";
 import { processConnectivity } from "./processServices";
 import { useRestartGeneration } from "./RestartWidget";
 import { StartScreen } from "./StartScreen";
@@ -19,8 +20,9 @@ export interface RootViewProps {
 
 type InitState = "running" | "done" | "failed";
 
-// The signed-in app is its own chunk, fetched while "init-app" runs, so the start screen
-// needs only the little code above it.
+// The app view (the router and the sign-in page) is its own chunk, fetched while "init-app"
+// runs, so the start screen needs only the little code above it. The signed-in app is
+// another, fetched later (see LazySignedInArea).
 const loadApplicationView = async (): Promise<ComponentType> =>
   (await import("./ApplicationView")).ApplicationView;
 
@@ -38,6 +40,46 @@ function useSessionTriggers(enabled: boolean): void {
     return () => {
       stopSync();
       stopRefresh();
+    };
+  }, [enabled]);
+}
+
+const whenIdle: (run: () => void) => () => void =
+  typeof requestIdleCallback === "function"
+    ? (run) => {
+        const id = requestIdleCallback(run, { timeout: 5000 });
+        return () => cancelIdleCallback(id);
+      }
+    : (run) => {
+        const id = setTimeout(run, 300);
+        return () => clearTimeout(id);
+      };
+
+/**
+ * Fetches the signed-in app once the first screen has painted and the browser is idle, or as
+ * soon as someone taps sign-in or a session is restored, whichever comes first.
+ */
+function useSignedInAreaPrefetch(enabled: boolean): void {
+  useEffect(() => {
+    if (!enabled) return;
+    // A prefetch that fails is tried again when the area is drawn.
+    const load = () => void loadSignedInArea().catch(() => undefined);
+    let stopIdle = () => {};
+    const frame = requestAnimationFrame(() => {
+      stopIdle = whenIdle(load);
+    });
+    const session = serviceLocator.isRegistered(SessionCubitToken)
+      ? serviceLocator.get(SessionCubitToken)
+      : null;
+    const follow = (state: { signingIn: boolean; isSignedIn: boolean }) => {
+      if (state.signingIn || state.isSignedIn) load();
+    };
+    if (session) follow(session.state);
+    const stopSession = session?.subscribe(follow) ?? (() => {});
+    return () => {
+      cancelAnimationFrame(frame);
+      stopIdle();
+      stopSession();
     };
   }, [enabled]);
 }
@@ -70,9 +112,13 @@ export function RootView({ initApp, connectivity = processConnectivity() }: Root
     }
     void run.then((view) => {
       if (!active) return;
-      // A component in state is set through an updater, or React would call it.
-      setAppView(() => view);
-      setState(view ? "done" : "failed");
+      // A transition: the app view is drawn in slices that leave the page responsive, while
+      // the start screen stays until it is ready.
+      startTransition(() => {
+        // A component in state is set through an updater, or React would call it.
+        setAppView(() => view);
+        setState(view ? "done" : "failed");
+      });
     });
     return () => {
       active = false;
@@ -81,6 +127,7 @@ export function RootView({ initApp, connectivity = processConnectivity() }: Root
 
   useSyncTrigger(state === "done", connectivity);
   useSessionTriggers(state === "done");
+  useSignedInAreaPrefetch(state === "done");
 
   if (state !== "done" || !AppView)
     return <StartScreen failure={state === "failed" ? t("start_screen_failure") : null} />;

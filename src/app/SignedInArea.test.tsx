@@ -6,6 +6,7 @@ import { ServiceLocator } from "../core/registry";
 import { signedInModel, testSession } from "../features/auth/testSession";
 import { StampPermissionCheckerToken } from "../features/time_tracking";
 import { AppNavigation } from "../shell/router/appNavigation";
+import { loadSignedInArea } from "./LazySignedInArea";
 import {
   AbsencePermissionCheckerToken,
   ShiftOfferReplyPermissionCheckerToken,
@@ -34,6 +35,8 @@ afterAll(() => unloadEnvironment());
 afterEach(cleanup);
 
 describe("the signed-in area", () => {
+  // The signed-in area is its own chunk; the app fetches it before it is drawn, and so do these tests.
+  beforeAll(() => loadSignedInArea());
   // React names a view updated while another one draws only once per run, so this file
   // holds this one check alone.
   it("starts the pages of another crew at the current location without updating views while drawing", async () => {

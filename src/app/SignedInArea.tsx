@@ -11,6 +11,7 @@ import { routerHistoryPort } from "../shell/router/routerHistoryPort";
 import { initPermissionsStep } from "./initPermissionsStep";
 import { PermissionBundleToken, permissionLoaders } from "./permissionHolders";
 import { useBeforeRestart } from "./RestartWidget";
+import { SignedInNews } from "./SignedInNews";
 
 export interface SignedInAreaProps {
   session: SessionCubit;
@@ -23,7 +24,17 @@ export interface SignedInAreaProps {
  * The app of a signed-in user: loads their permission rules ("init-permissions") once, runs
  * the router from the current location, and follows the session's membership.
  */
-export function SignedInArea({ session, navigation, router, locator = serviceLocator }: SignedInAreaProps) {
+/** The signed-in app: its news and push messaging around the navigation of its pages. */
+export function SignedInArea(props: SignedInAreaProps) {
+  const locator = props.locator ?? serviceLocator;
+  return (
+    <SignedInNews locator={locator} navigation={props.navigation}>
+      <SignedInPages {...props} locator={locator} />
+    </SignedInNews>
+  );
+}
+
+function SignedInPages({ session, navigation, router, locator = serviceLocator }: SignedInAreaProps) {
   const [revision, setRevision] = useState(0);
   const [started, setStarted] = useState(false);
   const permissions = useRef<Promise<void> | null>(null);

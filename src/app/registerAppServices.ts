@@ -19,6 +19,7 @@ import {
 import { type ServiceLocator, serviceLocator, Token } from "../core/registry";
 import { registerAbsences } from "../features/absences";
 import { registerHome } from "../features/home";
+import { registerNewsModule } from "../features/news";
 import { registerNotificationSettingsHolders } from "../features/notifications";
 import { registerReports } from "../features/reports";
 import { registerShifts } from "../features/shifts";
@@ -90,7 +91,10 @@ export async function registerAppServices(options: AppServiceOptions = {}): Prom
 
   // Device services behind their ports.
   locator.registerSingleton(TokenVaultToken, options.vault ?? browserTokenVault());
-  locator.registerSingleton(PushPortToken, options.push ?? new InMemoryPush({ permission: "notDetermined" }));
+  locator.registerSingleton(
+    PushPortToken,
+    options.push ?? platform?.messaging() ?? new InMemoryPush({ permission: "notDetermined" }),
+  );
   locator.registerSingleton(ConnectivityToken, options.connectivity ?? processConnectivity());
   locator.registerSingleton(
     AnalyticsToken,
@@ -151,7 +155,10 @@ export async function registerAppServices(options: AppServiceOptions = {}): Prom
     },
     stampsResource: resource("Stamp", "StampPermission"),
     registerShiftResource: resource("Shift", "ShiftPermission"),
-    registerNewsModule: resource("News"),
+    registerNewsModule: (l) => {
+      resource("News")(l);
+      registerNewsModule(l);
+    },
     registerShiftOfferReplyResource: resource("ShiftOfferReply", "ShiftOfferReplyPermission"),
     timeCategoriesResource: resource("TimeCategory"),
     // Time tracking, whose writes go through the sync engine, with the stamp creation use cases.

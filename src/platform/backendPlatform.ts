@@ -1,8 +1,9 @@
 import { type BackendPlatformOptions, isPlaceholderValue } from "../core/env";
 import type { Analytics } from "./analytics";
+import type { PushPort } from "./push";
 import type { Tracer } from "./tracer";
 
-// Port of the mobile backend platform: its default app, analytics and performance traces.
+// Port of the mobile backend platform: its default app, analytics, performance traces and push.
 
 export interface BackendApp {
   readonly name: string;
@@ -20,6 +21,8 @@ export interface BackendPlatform {
   /** A handle on the performance-tracing service. */
   performance(): Tracer;
   analytics(): Analytics;
+  /** The push messaging client (one per platform). */
+  messaging(): PushPort;
 }
 
 /** Placeholder values count as present but keep the platform on the device. */

@@ -3,6 +3,8 @@ import type { BackendPlatformOptions } from "../core/env";
 import type { AnalyticsParams } from "../core/reporting";
 import type { Analytics } from "./analytics";
 import type { BackendApp, BackendPlatform } from "./backendPlatform";
+import type { PushPort } from "./push";
+import { FirebasePush } from "./pushFirebase";
 import type { Trace, Tracer } from "./tracer";
 
 // The platform SDK behind the port. This module is loaded only when real options are
@@ -16,6 +18,7 @@ export class FirebaseBackendPlatform implements BackendPlatform {
   private app: FirebaseApp | null = null;
   private options: BackendPlatformOptions | null = null;
   private analyticsService: Analytics | null = null;
+  private push: PushPort | null = null;
   private performanceModule: Promise<{ module: PerformanceModule; app: FirebaseApp }> | null = null;
 
   async initializeApp(options?: BackendPlatformOptions): Promise<BackendApp> {
@@ -40,6 +43,14 @@ export class FirebaseBackendPlatform implements BackendPlatform {
     return {
       newTrace: (name) => new FirebaseTrace(name, load),
     };
+  }
+
+  messaging(): PushPort {
+    this.push ??= new FirebasePush(() => {
+      if (!this.app) throw new Error("The backend platform is not initialised");
+      return this.app;
+    });
+    return this.push;
   }
 
   analytics(): Analytics {

@@ -1,6 +1,7 @@
 import type { BackendPlatformOptions } from "../core/env";
 import { InMemoryAnalytics } from "./analytics";
 import type { BackendApp, BackendPlatform } from "./backendPlatform";
+import { LocalPush } from "./pushLocal";
 import { InMemoryTracer, type Trace, type TraceRecord, type Tracer, UserTimingTracer } from "./tracer";
 
 // The backend platform without a backend: events stay in memory, traces become the
@@ -44,6 +45,7 @@ export class LocalBackendPlatform implements BackendPlatform {
   readonly tracer = new LocalTracer();
   private readonly analyticsService = new InMemoryAnalytics();
   private app: BackendApp | null = null;
+  private push: LocalPush | null = null;
 
   async initializeApp(options?: BackendPlatformOptions): Promise<BackendApp> {
     if (this.app) return this.app;
@@ -58,5 +60,10 @@ export class LocalBackendPlatform implements BackendPlatform {
 
   analytics(): InMemoryAnalytics {
     return this.analyticsService;
+  }
+
+  messaging(): LocalPush {
+    this.push ??= new LocalPush();
+    return this.push;
   }
 }

@@ -1,13 +1,17 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Stamp } from "../api/resources/stamp";
+import { ResourceListenerKey } from "../core/cubit";
 import { DateTime, MICROS_PER_DAY, MICROS_PER_HOUR } from "../core/dateTime";
 import { appLogRecords, clearAppLog } from "../core/log";
+import { VirtualClock } from "../platform/clockVirtual";
 import { ResourceChangeHub } from "../store/resourceChangeHub";
+import { NOTIFY_DELAY_MS, ResourcesRelationsService } from "../store/resourcesRelationsService";
 import { SyncModel } from "../store/syncModel";
 import { freshDatabase } from "../store/testSupport";
 import type { RemoteWriter, WriteAnswer } from "./remoteWriter";
 import type { SyncEvent } from "./syncEvents";
 import {
+  CALLER,
   engine,
   FakeStampServer,
   type Fault,
@@ -450,6 +454,48 @@ describe("forced retry", () => {
     expect(await whileSettling(manager, clock, manager.retry(await headOf(queue)))).toBe("synced");
     expect(attempts.at(-1)).toBe(retriedAt);
     expect(server.stamps.size).toBe(1);
+  });
+});
+
+describe("a write and its listeners", () => {
+  it("completes once the write is applied locally; the resource's listeners read it afterwards", async () => {
+    const clock = new VirtualClock();
+    const hub = new ResourceChangeHub({ clock });
+    const database = await freshDatabase(hub);
+    const { manager, connectivity } = await engine({ remote: new FakeStampServer(), database, clock });
+    connectivity.set("none");
+    const stampIds = async () => (await database.table("StampLocalModel").toArray()).map((row) => row.id);
+    const watcher = new ResourcesRelationsService<number>(
+      "Stamp",
+      {
+        resourceName: "Stamp",
+        fetchPage: async () => {
+          const content = await stampIds();
+          return { content, totalElements: content.length };
+        },
+      },
+      () => CALLER,
+      hub,
+      clock,
+    );
+    const reads: Promise<number[]>[] = [];
+    watcher.addListener({
+      key: ResourceListenerKey.of({ typeName: "StampsHolder", isClosed: false }, "getStamps"),
+      filter: null,
+      onList: (result) => reads.push(result),
+    });
+    clock.advanceBy(NOTIFY_DELAY_MS);
+    expect(await Promise.all(reads)).toEqual([[]]);
+
+    const [created] = await manager.writeBatch<Stamp>("Stamp", [create(0, "first")]);
+    const id = created!.resourceId;
+    expect(await stampIds()).toEqual([id]);
+    expect(reads).toHaveLength(1);
+    await realTurns(2);
+    clock.advanceBy(NOTIFY_DELAY_MS);
+    expect(reads).toHaveLength(2);
+    expect(await reads[1]).toEqual([id]);
+    watcher.dispose();
   });
 });
 

@@ -31,6 +31,8 @@ export interface ValueKind<T> {
   /** What the kind is made of, for code that walks a record's fields. */
   readonly parts?: {
     readonly enumType?: EnumType<string>;
+    /** Names that are no member read as absent. */
+    readonly openEnum?: boolean;
     readonly element?: ValueKind<unknown>;
     readonly codec?: { readonly name: string; readonly fields: readonly AnyFieldSpec[] };
   };
@@ -98,6 +100,31 @@ export const stringMap: ValueKind<ReadonlyMap<string, string | null>> = {
   },
   write: (map) => Object.fromEntries(map) as JsonRecord,
 };
+
+/** A map of text to any JSON value; keys and order are kept, values are copied as they are. */
+export const jsonMap: ValueKind<ReadonlyMap<string, Json>> = {
+  name: "jsonMap",
+  read: (value) => {
+    if (value === null || value === undefined) return null;
+    if (!isJsonObject(value))
+      throw new TypeError(`Value ${jsonValueText(value)} is not a json, but it must be.`);
+    return new Map(Object.entries(value as JsonRecord));
+  },
+  write: (map) => Object.fromEntries(map) as JsonRecord,
+};
+
+/** An enumeration by member name where a name this app does not know reads as absent. */
+export function openEnumKind<M extends string>(type: EnumType<M>): ValueKind<M> {
+  const strict = enumKind(type);
+  return {
+    ...strict,
+    parts: { enumType: type, openEnum: true },
+    read: (value) => {
+      if (typeof value === "string" && !type.members.includes(value as M)) return null;
+      return strict.read(value);
+    },
+  };
+}
 
 /** A list whose elements must all be present. */
 export function listOf<T>(element: ValueKind<T>): ValueKind<readonly T[]> {
@@ -173,6 +200,8 @@ export interface RecordCodec<R extends object> {
   readonly fields: FieldTable<R>;
   fromJson(json: unknown): R;
   toJson(record: R): JsonRecord;
+  /** A page answer drops (and logs) an item this reader cannot read instead of failing. */
+  readonly skipsUnreadableItems?: boolean;
 }
 
 /** The record with every field absent. */

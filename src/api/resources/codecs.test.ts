@@ -265,11 +265,28 @@ describe("record details", () => {
   });
 
   it.each([
-    [{ type: "SOMETHING_NEW", subType: "PUBLISH" }, "No matching enum value for SOMETHING_NEW in NewsType"],
-    [{ type: "WELCOME", subType: "publish" }, "No matching enum value for publish in NewsSubType"],
-    [{ type: "WELCOME", subType: 5 }, "Value 5 is not a string."],
-  ])("refuses a news kind that is no member: %j", (json, message) => {
-    expect(() => newsItemCodec.fromJson(json)).toThrow(message);
+    [
+      { type: "SOMETHING_NEW", subType: "PUBLISH" },
+      { type: null, subType: "PUBLISH" },
+    ],
+    [
+      { type: "WELCOME", subType: "publish" },
+      { type: "WELCOME", subType: null },
+    ],
+  ])("keeps a news item of a kind this app does not know: %j", (json, kinds) => {
+    expect(newsItemCodec.fromJson(json)).toMatchObject(kinds);
+  });
+
+  it("refuses a news kind that is no text", () => {
+    expect(() => newsItemCodec.fromJson({ type: "WELCOME", subType: 5 })).toThrow("Value 5 is not a string.");
+  });
+
+  it("keeps news metadata of every JSON kind unchanged", () => {
+    const metadata = { n: 3, b: true, list: [1, "a"], nested: { x: null }, s: "t", none: null };
+    const item = newsItemCodec.fromJson({ metadata });
+    expect(Object.fromEntries(item.metadata ?? [])).toEqual(metadata);
+    expect(newsItemCodec.toJson(item).metadata).toEqual(metadata);
+    expect(() => newsItemCodec.fromJson({ metadata: [1] })).toThrow(TypeError);
   });
 
   it("reads news kinds by exact member name, null as absent", () => {

@@ -15,6 +15,7 @@ const SCALAR_SAMPLES: Record<string, Json> = {
   dateTime: "2024-05-01T08:00:00.000Z",
   duration: "PT3600S",
   stringMap: { a: "1", b: null },
+  jsonMap: { a: 1, b: [true, null], c: { d: "e" } },
   Authentication: { type: "user", id: "42" },
 };
 
@@ -37,6 +38,7 @@ export function sampleRecord(fields: readonly AnyField[], depth = 0): JsonRecord
 /** A value of the wrong kind for a field, with the message its reader must fail with (null: any type error). */
 export function wrongValue(kind: AnyKind): { value: Json; message: string | null } {
   const parts = kind.parts;
+  if (parts?.openEnum) return { value: 5, message: "Value 5 is not a string." };
   if (parts?.enumType)
     return {
       value: "NO_SUCH_MEMBER",
@@ -63,6 +65,8 @@ export function wrongValue(kind: AnyKind): { value: Json; message: string | null
       return { value: 5, message: "Value 5 is not a duration." };
     case "stringMap":
       return { value: { a: 7 }, message: "Value 7 is not a string." };
+    case "jsonMap":
+      return { value: [1], message: null };
     case "Authentication":
       return { value: "USER_42", message: "Value USER_42 is not a json, but it must be." };
     default:

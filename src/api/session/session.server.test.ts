@@ -155,7 +155,7 @@ describe("the session across a restart of the client", () => {
     const second = await services(device);
     const cubit = second.locator.get(SessionCubitToken);
     expect(cubit.state.name).toBe("initial");
-    await cubit.restore();
+    await cubit.restoreSession();
     expect(cubit.state.name).toBe("signedIn");
     expect(cubit.state.authModel?.userId).toBe(DEMO_USERS.demo.id);
     expect(cubit.state.authModel?.v3Token).toBe(token);
@@ -175,7 +175,7 @@ describe("the session across a restart of the client", () => {
 
   it("restores nothing when no one signed in, and when the vault's key is gone", async () => {
     const fresh = await services();
-    await fresh.locator.get(SessionCubitToken).restore();
+    await fresh.locator.get(SessionCubitToken).restoreSession();
     expect(fresh.locator.get(SessionCubitToken).state.name).toBe("signedOut");
 
     const device = newTestDevice();
@@ -183,7 +183,7 @@ describe("the session across a restart of the client", () => {
     await first.locator.get(SessionCubitToken).signIn(DEMO_USERS.demo.email, DEFAULT_DEMO_PASSWORD);
     await device.keyStore.remove();
     const second = await services(device);
-    await second.locator.get(SessionCubitToken).restore();
+    await second.locator.get(SessionCubitToken).restoreSession();
     expect(second.locator.get(SessionCubitToken).state.name).toBe("signedOut");
   });
 

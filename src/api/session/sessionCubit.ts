@@ -44,7 +44,7 @@ export class SessionCubit extends Cubit<SessionState> {
   }
 
   /** At start-up: the stored identity, refreshed, or signed out. */
-  restore(): Promise<void> {
+  restoreSession(): Promise<void> {
     return runCubitTask(
       this,
       async () => {
@@ -83,7 +83,7 @@ export class SessionCubit extends Cubit<SessionState> {
    * Asks for the session to end. A second request while one is pending (several requests
    * answered unauthorised at once) and a request while nobody is signed in change nothing.
    */
-  requestSignOut(origin: string): boolean {
+  emitSignedOut(origin: string): boolean {
     if (this.isClosed || this.state.signOutRequested || !this.state.isSignedIn) return false;
     this.emit(SessionState.signOutRequestedFrom(origin));
     return true;

@@ -127,7 +127,7 @@ describe("SessionCubit.refresh", () => {
     let storeRef: AuthModelStore | null = null;
     const { cubit, store } = cubitOver(async () => {
       // An unauthorised answer to the membership read.
-      cubitRef!.requestSignOut(UNAUTHORIZED_SIGN_OUT_ORIGIN);
+      cubitRef!.emitSignedOut(UNAUTHORIZED_SIGN_OUT_ORIGIN);
       storeRef!.forgetCurrent();
       if (signedOutToo) cubitRef!.markSignedOut();
       return null;

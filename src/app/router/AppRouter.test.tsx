@@ -6,6 +6,7 @@ import { ServiceLocator } from "../../core/registry";
 import { signedInModel, testSession } from "../../features/auth/testSession";
 import { StampPermissionCheckerToken } from "../../features/time_tracking";
 import { AppNavigation } from "../../shell/router/appNavigation";
+import { loadSignedInArea } from "../LazySignedInArea";
 import {
   AbsencePermissionCheckerToken,
   ShiftOfferReplyPermissionCheckerToken,
@@ -60,6 +61,8 @@ function setUp(start = "/") {
 }
 
 describe("the app's router view", () => {
+  // The signed-in area is its own chunk; the app fetches it before it is drawn, and so do these tests.
+  beforeAll(() => loadSignedInArea());
   it("shows the start screen while the session is restored, then the sign-in page", () => {
     const { session } = setUp();
     expect(screen.getByTestId("start_screen")).toBeTruthy();

@@ -7,7 +7,7 @@ import { AuthModelProvider } from "../../shell/AuthModelProvider";
 import { type AppNavigation, appNavigation } from "../../shell/router/appNavigation";
 import { AppBottomSheetHost } from "../../ui/kit";
 import { useCubit } from "../../ui/useCubit";
-import { SignedInArea } from "../SignedInArea";
+import { SignedInArea } from "../LazySignedInArea";
 import { StartScreen } from "../StartScreen";
 import { NavigationHost, ShellSlotsContext } from "./NavigationHost";
 

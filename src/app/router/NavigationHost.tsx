@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from "react";
+import { createContext, memo, type ReactNode, useContext, useMemo, useSyncExternalStore } from "react";
 import { RouteEntryContext, useNavigation } from "../../shell/router/navigationContext";
 import type { NavEntry } from "../../shell/router/navigationModel";
 import { BRANCH_ROOTS, type BranchIndex } from "../../shell/router/routeTable";
@@ -70,7 +70,8 @@ function Stack({ entries, active }: { entries: readonly NavEntry[]; active: bool
   ));
 }
 
-function Page({ entry, covered }: { entry: NavEntry; covered: boolean }) {
+// Memoised: a new badge count or banner draws the shell again, not every page in it.
+const Page = memo(function Page({ entry, covered }: { entry: NavEntry; covered: boolean }) {
   const navigation = useNavigation();
   const t = useTranslate();
   const route = useMemo<PageRoute>(
@@ -112,4 +113,4 @@ function Page({ entry, covered }: { entry: NavEntry; covered: boolean }) {
       </RouteEntryContext.Provider>
     </div>
   );
-}
+});

@@ -1,17 +1,12 @@
-import { lazy, Suspense } from "react";
+import { lazyScreen } from "../../ui/page";
 
-// The reports screen loads with its route.
-const ReportsScreen = lazy(() =>
-  import("../../features/reports/screen").then((m) => ({ default: m.ReportsScreen })),
-);
+const ReportsScreen = lazyScreen(async () => (await import("../../features/reports/screen")).ReportsScreen);
 
+/** The reports screen, fetched with its route, under the route's name as test id. */
 export function ReportsRoute() {
   return (
-    // The route's name as test id, as every route's screen has it.
     <div data-testid="ReportsScreen" style={{ display: "contents" }}>
-      <Suspense fallback={null}>
-        <ReportsScreen />
-      </Suspense>
+      <ReportsScreen />
     </div>
   );
 }

@@ -1,12 +1,8 @@
-import { lazy, type ReactNode, Suspense } from "react";
-import { AbsenceScreen } from "../../features/absences";
+import type { ReactNode } from "react";
 import { WithoutActiveMembershipScreen } from "../../features/auth";
-import { HomePage } from "../../features/home";
-import { type ShiftCalendarEvent, ShiftDetailsScreen } from "../../features/shifts";
-import { BookingOverviewScreen } from "../../features/time_tracking/bookingOverview";
+import type { ShiftCalendarEvent } from "../../features/shifts";
 import { type StampFormProperties, stampFormPropertiesOf } from "../../features/time_tracking/stampForm";
-import { StampsListScreen } from "../../features/time_tracking/stampsList";
-import { WorkingTimeScreen, workingTimeDayOf } from "../../features/time_tracking/workingTime";
+import { workingTimeDayOf } from "../../features/time_tracking/workingTime";
 import type { NavEntry } from "../../shell/router/navigationModel";
 import { dateRangeFromQuery } from "../../shell/router/paths";
 import {
@@ -16,33 +12,43 @@ import {
   StampFormArguments,
 } from "../../shell/router/routeArguments";
 import { type RouteMatch, RouteName } from "../../shell/router/routeTable";
+import { lazyScreen } from "../../ui/page";
 import { NotFoundScreen, PlaceholderScreen } from "./PlaceholderScreen";
 import { ReportsRoute } from "./ReportsRoute";
 import { StampUpsertRoute } from "./StampUpsertRoute";
 
 // The screen of each route. Routes of features that are not built yet open a placeholder
-// page; each feature puts its screen here.
+// page; each feature puts its screen here, through `lazyScreen`, so that its code is its own
+// chunk, fetched when one of its routes first opens.
+
+const HomePage = lazyScreen(async () => (await import("../../features/home")).HomePage);
+const AbsenceScreen = lazyScreen(async () => (await import("../../features/absences")).AbsenceScreen);
+const ShiftDetailsScreen = lazyScreen(async () => (await import("../../features/shifts")).ShiftDetailsScreen);
+const StampsListScreen = lazyScreen(
+  async () => (await import("../../features/time_tracking/stampsList")).StampsListScreen,
+);
+const WorkingTimeScreen = lazyScreen(
+  async () => (await import("../../features/time_tracking/workingTime")).WorkingTimeScreen,
+);
+const BookingOverviewScreen = lazyScreen(
+  async () => (await import("../../features/time_tracking/bookingOverview")).BookingOverviewScreen,
+);
 
 const notificationScreens = () => import("../../features/notifications/screens");
-const NotificationsScreen = lazy(async () => ({
-  default: (await notificationScreens()).NotificationsScreen,
-}));
-const TimeTrackingNotificationsScreen = lazy(async () => ({
-  default: (await notificationScreens()).TimeTrackingNotificationsScreen,
-}));
-const AbsenceManagerNotificationsScreen = lazy(async () => ({
-  default: (await notificationScreens()).AbsenceManagerNotificationsScreen,
-}));
-const ShiftPlannerNotificationsScreen = lazy(async () => ({
-  default: (await notificationScreens()).ShiftPlannerNotificationsScreen,
-}));
-
-/** A screen whose code loads on first use; an empty page until it is there. */
-function loadLazily(screen: ReactNode): ReactNode {
-  return <Suspense fallback={null}>{screen}</Suspense>;
-}
+const NotificationsScreen = lazyScreen(async () => (await notificationScreens()).NotificationsScreen);
+const TimeTrackingNotificationsScreen = lazyScreen(
+  async () => (await notificationScreens()).TimeTrackingNotificationsScreen,
+);
+const AbsenceManagerNotificationsScreen = lazyScreen(
+  async () => (await notificationScreens()).AbsenceManagerNotificationsScreen,
+);
+const ShiftPlannerNotificationsScreen = lazyScreen(
+  async () => (await notificationScreens()).ShiftPlannerNotificationsScreen,
+);
 
 export type ScreenBuilder = (entry: NavEntry, match: RouteMatch) => ReactNode;
+
+const MessagesScreen = lazyScreen(async () => (await import("../../features/news/views")).MessagesScreen);
 
 /** The roots of the four tabs: pages without a back button. */
 const TAB_ROOTS: ReadonlySet<RouteName> = new Set([
@@ -79,7 +85,7 @@ export const ROUTE_SCREENS: Readonly<Record<RouteName, ScreenBuilder>> = {
     return <BookingOverviewScreen from={range?.from ?? null} to={range?.to ?? null} />;
   },
   ReportsScreen: () => <ReportsRoute />,
-  MessagesScreen: placeholder,
+  MessagesScreen: () => <MessagesScreen />,
   WithoutActiveMembership: () => <WithoutActiveMembershipScreen />,
   AbsenceRequestScreen: (entry) => <AbsenceScreen args={extraOfKind(entry.extra, AbsenceScreenArguments)} />,
   ShiftDetailsScreen: (entry, match) => (
@@ -94,10 +100,10 @@ export const ROUTE_SCREENS: Readonly<Record<RouteName, ScreenBuilder>> = {
   AbsenceViewScreen: (_entry, match) => (
     <AbsenceScreen args={AbsenceScreenArguments.ofId(match.params.id ?? "")} />
   ),
-  NotificationsScreen: () => loadLazily(<NotificationsScreen />),
-  ShiftPlannerNotificationsScreen: () => loadLazily(<ShiftPlannerNotificationsScreen />),
-  TimeTrackingNotificationsScreen: () => loadLazily(<TimeTrackingNotificationsScreen />),
-  AbsenceManagerNotificationsScreen: () => loadLazily(<AbsenceManagerNotificationsScreen />),
+  NotificationsScreen: () => <NotificationsScreen />,
+  ShiftPlannerNotificationsScreen: () => <ShiftPlannerNotificationsScreen />,
+  TimeTrackingNotificationsScreen: () => <TimeTrackingNotificationsScreen />,
+  AbsenceManagerNotificationsScreen: () => <AbsenceManagerNotificationsScreen />,
 };
 
 /**

@@ -16,7 +16,7 @@ export class StampNoteHolder extends Cubit<StampNoteState> {
     super({ kind: "idle" });
   }
 
-  async saveNote(stampId: number, note: string): Promise<void> {
+  async clockInWithNote(note: string, stampId: number): Promise<void> {
     emitIfNotClosed(this, { kind: "saving" });
     await runCubitTask(
       this,

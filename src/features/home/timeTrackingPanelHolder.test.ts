@@ -45,7 +45,7 @@ describe("TimeTrackingPanelHolder", () => {
 
   it("registers the stamps listener and loads the panel data of every delivery", async () => {
     const { watcher, holder, tracer, stamps } = setUp();
-    holder.start();
+    holder.watchRecentStamps();
     expect(holder.state.kind).toBe("loading");
     const [listener] = watcher.listeners;
     expect(listener?.key.operationName).toBe(GET_STAMPS);
@@ -80,7 +80,7 @@ describe("TimeTrackingPanelHolder", () => {
       ...day,
     ];
     const { watcher, holder } = setUp(records);
-    holder.start();
+    holder.watchRecentStamps();
     watcher.deliver();
     await settle(30);
     const state = loaded(holder.state);
@@ -98,7 +98,7 @@ describe("TimeTrackingPanelHolder", () => {
     ];
     const categories = [category(1, 1, "Site A"), category(2, 2, "Drive"), category(3, 1, "Site B")];
     const { watcher, holder } = setUp(records, categories);
-    holder.start();
+    holder.watchRecentStamps();
     watcher.deliver();
     await settle(30);
     expect(loaded(holder.state).data).toMatchObject({
@@ -110,7 +110,7 @@ describe("TimeTrackingPanelHolder", () => {
   it("ends in the failed state with the read's message key, and loads again on the next delivery", async () => {
     setReportingTestMode(true);
     const { watcher, holder, stamps } = setUp();
-    holder.start();
+    holder.watchRecentStamps();
     stamps.failure = new Error("disk gone");
     watcher.deliver();
     await settle(30);
@@ -125,7 +125,7 @@ describe("TimeTrackingPanelHolder", () => {
 
   it("shows only the latest of overlapping deliveries", async () => {
     const { watcher, holder } = setUp();
-    holder.start();
+    holder.watchRecentStamps();
     const listener = watcher.listeners[0]!;
     let releaseOld: (value: { content: never[]; totalElements: number }) => void = () => {};
     listener.onPage(new Promise((resolve) => (releaseOld = resolve)));
@@ -139,7 +139,7 @@ describe("TimeTrackingPanelHolder", () => {
 
   it("removes its listener when closed", async () => {
     const { watcher, holder } = setUp();
-    holder.start();
+    holder.watchRecentStamps();
     await holder.close();
     expect(watcher.listeners).toEqual([]);
   });
@@ -159,7 +159,7 @@ describe("TimeTrackingPanelHolder", () => {
       },
       clock: TestClock.at("15:00"),
     });
-    holder.start();
+    holder.watchRecentStamps();
     await settle();
     expect(holder.state.kind).toBe("failed");
   });

@@ -66,9 +66,10 @@ export class TimeTrackingPanelHolder extends Cubit<TimeTrackingPanelState> {
     return DateTime.fromMilliseconds(this.clock.now());
   }
 
-  start(): void {
+  /** Follows the user's stamps of the last 30 hours; each delivery builds the panel anew. */
+  watchRecentStamps(): Promise<void> {
     emitIfNotClosed(this, { kind: "loading" });
-    void runCubitTask(
+    return runCubitTask(
       this,
       () => this.register(),
       (error) => emitIfNotClosed(this, { kind: "failed", error }),
@@ -87,7 +88,7 @@ export class TimeTrackingPanelHolder extends Cubit<TimeTrackingPanelState> {
       key: this.key,
       filter,
       pageRequest: new PageRequest(0, PANEL_PAGE_SIZE, SortSpec.by("timestamp", "desc")),
-      onPage: (result) => void this.onDelivery(result.then((page) => [...page.content])),
+      onPage: (result) => void this.buildTimeTrackingPanel(result.then((page) => [...page.content])),
     });
   }
 
@@ -96,7 +97,8 @@ export class TimeTrackingPanelHolder extends Cubit<TimeTrackingPanelState> {
     return tracer ? traced(tracer, name, work) : work();
   }
 
-  private onDelivery(result: Promise<Stamp[]>): Promise<void> {
+  /** Turns one delivery of the stamps into the panel's data. */
+  buildTimeTrackingPanel(result: Promise<Stamp[]>): Promise<void> {
     // Deliveries may overlap; only the latest one may show.
     const delivery = ++this.delivery;
     const requested = nextPanelMark();

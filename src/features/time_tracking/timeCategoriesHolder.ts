@@ -38,19 +38,27 @@ export class TimeCategoriesHolder extends Cubit<TimeCategoriesState> {
   }
 
   /** Registers the live query (again, replacing the earlier one). */
-  watch(): void {
+  watchTimeCategories(): Promise<void> {
     emitIfNotClosed(this, { kind: "loading" });
-    this.key = ResourceListenerKey.of(this, GET_TIME_CATEGORIES);
-    this.registry.addListener({
-      key: this.key,
-      filter: new ScopedInListFilterBuilder(this.crewId).buildScopedInListFilter(),
-      // Every category in one page: a crew may well have more than a screenful.
-      pageRequest: new PageRequest(0, FETCH_ALL_PAGE_SIZE, SortSpec.by("name")),
-      onList: (result) => void this.load(result),
-    });
+    return runCubitTask(
+      this,
+      () => {
+        this.key = ResourceListenerKey.of(this, GET_TIME_CATEGORIES);
+        this.registry.addListener({
+          key: this.key,
+          filter: new ScopedInListFilterBuilder(this.crewId).buildScopedInListFilter(),
+          // Every category in one page: a crew may well have more than a screenful.
+          pageRequest: new PageRequest(0, FETCH_ALL_PAGE_SIZE, SortSpec.by("name")),
+          onList: (result) => void this.loadTimeCategoryChoices(result),
+        });
+      },
+      (error) => emitIfNotClosed(this, { kind: "failed", message: error.messageKey }),
+      () => {},
+    );
   }
 
-  private load(result: Promise<TimeCategoryModel[]>): Promise<void> {
+  /** Turns one delivery of the categories into what the stamp screens may offer. */
+  loadTimeCategoryChoices(result: Promise<TimeCategoryModel[]>): Promise<void> {
     return runCubitTask(
       this,
       async () => {

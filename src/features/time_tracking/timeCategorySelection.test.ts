@@ -140,7 +140,7 @@ describe("TimeCategoriesHolder", () => {
     const holder = new TimeCategoriesHolder(registry, () => 7, secondLevel);
     const states: TimeCategoriesState[] = [];
     holder.subscribe((s) => states.push(s));
-    holder.watch();
+    void holder.watchTimeCategories();
     registry.deliver(result);
     await vi.waitFor(() => expect(states.at(-1)?.kind).not.toBe("loading"));
     return { holder, registry, state: states.at(-1)! };
@@ -148,7 +148,7 @@ describe("TimeCategoriesHolder", () => {
 
   it("registers one live query of the crew's categories by name, all in one page", async () => {
     const { registry, holder } = await watched(Promise.resolve(categories), () => true);
-    holder.watch();
+    void holder.watchTimeCategories();
     expect(registry.listeners).toHaveLength(1);
     const [listener] = registry.listeners;
     expect(listener!.key.toString()).toMatch(/^TimeCategoriesHolder\.getTimeCategories\.\d+$/);

@@ -60,6 +60,16 @@ function arbitraryOf(kindName: string): fc.Arbitrary<unknown> {
     case "duration":
       // Durations are kept in whole minutes.
       return fc.integer({ min: -100_000, max: 100_000 }).map((m) => formatIsoDuration(m * MICROS_PER_MINUTE));
+    case "jsonMap": {
+      const scalar = fc.oneof(fc.integer(), fc.string({ maxLength: 4 }), fc.boolean(), fc.constant(null));
+      return fc.dictionary(
+        fc.string({ maxLength: 6 }),
+        fc.oneof(scalar, fc.array(scalar, { maxLength: 2 })),
+        {
+          maxKeys: 3,
+        },
+      );
+    }
     case "stringMap":
       return fc.dictionary(
         fc.string({ maxLength: 6 }),

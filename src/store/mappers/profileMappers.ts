@@ -17,12 +17,12 @@ import {
   dateTimeOf,
   dayOf,
   dayText,
-  decodeStringMap,
+  decodeJsonMap,
+  jsonMapText,
   listCopy,
   lookupByCapturedValue,
   micros,
   printed,
-  stringMapText,
 } from "./storedForms";
 
 function periodToLocal(period: MemberEnabledPeriod): LocalMemberEnabledPeriod {
@@ -111,14 +111,14 @@ export const newsMapper = defineMapper<NewsItem, "NewsLocalModel">({
     actionLink: n.actionLink,
     createdAt: micros(n.createdAt),
     seen: n.seen,
-    metadata: stringMapText(n.metadata),
+    metadata: jsonMapText(n.metadata),
   }),
   toResource: (l) => ({
     actionLink: l.actionLink,
     createdAt: dateTimeOf(l.createdAt),
     crewId: l.crewId,
     id: l.id,
-    metadata: decodeStringMap(l.metadata),
+    metadata: decodeJsonMap(l.metadata),
     receiverId: l.receiverId,
     seen: l.seen,
     senderId: l.senderId,

@@ -1,3 +1,4 @@
+import type { Json } from "../../api/resources/codec";
 import type { DateOnly } from "../../core/dateOnly";
 import { DateTime, MICROS_PER_MINUTE } from "../../core/dateTime";
 import type { EnumType } from "../../filters/enumeration";
@@ -65,6 +66,19 @@ export function listCopy<T>(list: readonly T[] | null): T[] | null {
 /** A text-to-text map as JSON text. */
 export function stringMapText(map: ReadonlyMap<string, string | null> | null): string | null {
   return map === null ? null : JSON.stringify(Object.fromEntries(map));
+}
+
+/** A map of JSON values as stored JSON text. */
+export function jsonMapText(map: ReadonlyMap<string, unknown> | null): string | null {
+  return map === null ? null : JSON.stringify(Object.fromEntries(map));
+}
+
+/** Stored JSON text back to its map, every value unchanged. */
+export function decodeJsonMap(text: string | null): Map<string, Json> | null {
+  if (text === null) return null;
+  const json: unknown = JSON.parse(text);
+  if (!isJsonObject(json)) throw new TypeError(`Value ${jsonValueText(json)} is not a JSON object.`);
+  return new Map(Object.entries(json as Record<string, Json>));
 }
 
 /**

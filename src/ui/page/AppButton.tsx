@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { readableTextOn } from "../theme/contrast";
 import styles from "./AppButton.module.css";
 import { CircularProgress } from "./CircularProgress";
 
@@ -44,8 +45,11 @@ export function AppButton({
   const disabled = isLoading || !onPressed;
   // A disabled button (loading included) takes the neutral disabled look, so the fill colour
   // applies only while it can be pressed.
+  // A fill given by the caller gets the label colour that still reads on it.
   const derived: CSSProperties | undefined =
-    mode === "primary" && color && !disabled ? { backgroundColor: color } : undefined;
+    mode === "primary" && color && !disabled
+      ? { backgroundColor: color, color: readableTextOn(color, "#ffffff", "#041a33") }
+      : undefined;
   return (
     <button
       type={type}

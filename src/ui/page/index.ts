@@ -2,5 +2,6 @@ export { AppButton, type AppButtonProps, CrewButtonMode, crewButtonModeText } fr
 export { AppPage, type AppPageProps, CrewScreenType, crewScreenTypeText } from "./AppPage";
 export { BackOrCloseButton } from "./BackOrCloseButton";
 export { CircularProgress, type CircularProgressProps } from "./CircularProgress";
+export { lazyScreen } from "./lazyScreen";
 export { PullToRefresh, REFRESH_SPIN_MS } from "./PullToRefresh";
 export { type PageRoute, PageRouteContext, usePageRoute } from "./pageRoute";

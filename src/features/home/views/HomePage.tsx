@@ -60,7 +60,7 @@ export function HomePage() {
   }, [modeHolder, headerHolder]);
   useEffect(() => {
     void tick;
-    panelHolder.start();
+    void panelHolder.watchRecentStamps();
   }, [panelHolder, tick]);
   const shifts = services.showsNextShift?.() ?? false;
   const absences = services.showsAbsences?.() ?? false;

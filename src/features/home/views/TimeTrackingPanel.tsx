@@ -63,7 +63,7 @@ export function TimeTrackingPanel({ panelHolder, modeHolder, services }: TimeTra
   const noteHolder = useOwnedHolder(() => new StampNoteHolder(services.patchStamp));
   const categories = useOwnedHolder(() => {
     const holder = services.newTimeCategoriesHolder();
-    holder.watch();
+    void holder.watchTimeCategories();
     return holder;
   });
   const [allowed, setAllowed] = useState(false);
@@ -237,7 +237,7 @@ export function TimeTrackingPanel({ panelHolder, modeHolder, services }: TimeTra
           editNote: () => {
             const stampId = data.lastStampId;
             if (stampId === null) return;
-            void editNote(data.note, (text) => noteHolder.saveNote(stampId, text));
+            void editNote(data.note, (text) => noteHolder.clockInWithNote(text, stampId));
           },
         }}
       />

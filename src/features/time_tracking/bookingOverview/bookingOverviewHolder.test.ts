@@ -77,6 +77,7 @@ function loaded(state: BookingOverviewState) {
 describe("the totals of a period", () => {
   it.each([
     ["one day", [duration("WORKING_TIME", 450), duration("TARGET", 480)], 450, 480, -30],
+    // Without a target the target is zero and the balance is the worked time.
     ["no target", [duration("WORKING_TIME", 90)], 90, null, 90],
     // Over a range each day's target counts, not only the last one.
     [
@@ -126,7 +127,7 @@ describe("BookingOverviewHolder", () => {
       [duration("WORKING_TIME", 450), duration("TARGET", 480)],
       [category(1, 1, "Office"), category(2, 2, "Support")],
     );
-    holder.load(day, day);
+    void holder.watchBookingOverview(day, day);
     expect(holder.state).toEqual({ kind: "loading" });
     expect(bookings.listeners.map((l) => l.key.operationName)).toEqual([ON_GET_BOOKINGS]);
 
@@ -179,7 +180,7 @@ describe("BookingOverviewHolder", () => {
 
   it("excludes targets from the bookings and bounds a range by its days", async () => {
     const { holder, bookings } = setUp([]);
-    holder.load(day, day.addDays(2));
+    void holder.watchBookingOverview(day, day.addDays(2));
     bookings.deliver([
       booking({ timeAccountType: "TARGET", duration: min(480) }),
       booking({
@@ -199,9 +200,35 @@ describe("BookingOverviewHolder", () => {
     expect(loaded(holder.state).workday).toHaveLength(1);
   });
 
+  it("computes an overview without a target with the worked time as balance, and keeps the shown one while it works", async () => {
+    const { holder, bookings } = setUp([duration("WORKING_TIME", 450), duration("TARGET", 480)]);
+    void holder.watchBookingOverview(day, day);
+    bookings.deliver([]);
+    await settle();
+    expect(loaded(holder.state).balance).toBe(-min(30));
+
+    let answer!: (records: DurationRecord[]) => void;
+    const done = holder.computeBookingOverview(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+      Promise.resolve([]),
+    );
+    await settle();
+    expect(loaded(holder.state).balance).toBe(-min(30));
+    answer([duration("WORKING_TIME", 90)]);
+    await done;
+    const state = loaded(holder.state);
+    expect({ worked: state.workingTime, target: state.targetTime, balance: state.balance }).toEqual({
+      worked: min(90),
+      target: null,
+      balance: min(90),
+    });
+  });
+
   it("fails with the error's key when a read fails, and recovers on the next delivery", async () => {
     const { holder, bookings } = setUp([]);
-    holder.load(day, day);
+    void holder.watchBookingOverview(day, day);
     bookings.fail(new Error("disk full"));
     await settle();
     expect(holder.state).toEqual({ kind: "failed", messageKey: "errors.cubit_unknown_error" });
@@ -212,8 +239,8 @@ describe("BookingOverviewHolder", () => {
 
   it("reloads under the same key and removes its listener when closed", async () => {
     const { holder, bookings } = setUp([]);
-    holder.load(day, day);
-    holder.load(day, day);
+    void holder.watchBookingOverview(day, day);
+    void holder.watchBookingOverview(day, day);
     expect(bookings.listeners).toHaveLength(1);
     await holder.close();
     expect(bookings.listeners).toHaveLength(0);

@@ -62,6 +62,7 @@ export interface TimeAccountTotals {
 /**
  * Worked time is the sum of the working-time durations and the target the sum of the target
  * durations, so that a range of days gets the range's target and not only its last day's.
+ * Without a target there is nothing to weigh the worked time against: the balance is zero.
  */
 export function timeAccountTotals(durations: readonly DurationRecord[]): TimeAccountTotals {
   let workingTime = 0;
@@ -70,6 +71,7 @@ export function timeAccountTotals(durations: readonly DurationRecord[]): TimeAcc
     if (record.type === WORKING_TIME) workingTime += record.duration ?? 0;
     else if (record.type === TARGET) targetTime = (targetTime ?? 0) + (record.duration ?? 0);
   }
+  // Without a target the balance is the worked time: the target counts as zero.
   return { workingTime, targetTime, balance: workingTime - (targetTime ?? 0) };
 }
 
@@ -182,10 +184,10 @@ export class BookingOverviewHolder extends Cubit<BookingOverviewState> {
   }
 
   /** Starts (again) following the period's bookings; every change recomputes the state. */
-  load(from: DateOnly, to: DateOnly): void {
-    if (this.isClosed) return;
+  watchBookingOverview(from: DateOnly, to: DateOnly): Promise<void> {
+    if (this.isClosed) return Promise.resolve();
     emitIfNotClosed(this, { kind: "loading" });
-    void runCubitTask(
+    return runCubitTask(
       this,
       () => {
         this.key = ResourceListenerKey.of(this, ON_GET_BOOKINGS);
@@ -193,7 +195,8 @@ export class BookingOverviewHolder extends Cubit<BookingOverviewState> {
           key: this.key,
           filter: groupBookingsByDay(this.deps.user, to, from),
           pageRequest: null,
-          onList: (result) => void this.deliver(result, from, to),
+          onList: (result) =>
+            void this.computeBookingOverview(this.deps.durations([WORKING_TIME, TARGET], from, to), result),
         });
       },
       (error) => this.fail(error),
@@ -201,15 +204,19 @@ export class BookingOverviewHolder extends Cubit<BookingOverviewState> {
     );
   }
 
-  private deliver(result: Promise<Booking[]>, from: DateOnly, to: DateOnly): Promise<void> {
+  /**
+   * The overview of one delivery: totals from the durations, lists from the bookings. A live
+   * recompute keeps the overview shown until the new one is ready.
+   */
+  computeBookingOverview(
+    durationsRead: Promise<DurationRecord[]>,
+    bookingsRead: Promise<Booking[]>,
+  ): Promise<void> {
     const delivery = ++this.delivery;
     return runCubitTask(
       this,
       async () => {
-        const [bookings, durations] = await Promise.all([
-          result,
-          this.deps.durations([WORKING_TIME, TARGET], from, to),
-        ]);
+        const [bookings, durations] = await Promise.all([bookingsRead, durationsRead]);
         const ids = categoryIdsOf(bookings);
         const categories = ids.length > 0 ? await this.deps.timeCategories(ids) : [];
         const totals = timeAccountTotals(durations);

@@ -91,7 +91,7 @@ export function StampUpsertView({ opening, fieldToFocus }: StampUpsertViewProps)
   const capture = useRef<CaptureStatus>({ kind: "retrieving" });
 
   useEffect(() => {
-    categories.watch();
+    void categories.watchTimeCategories();
     return () => {
       void categories.close();
       void formHolder.close();

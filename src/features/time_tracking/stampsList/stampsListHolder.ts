@@ -58,7 +58,7 @@ export class StampsListStateHolder extends Cubit<StampsListState> {
           key: this.key,
           filter,
           pageRequest: allSortedBy("timestamp"),
-          onList: (result) => void this.deliver(result),
+          onList: (result) => void this.loadStampListItems(result),
         });
       },
       (error) => emitIfNotClosed(this, { kind: "failure", messageKey: error.messageKey }),
@@ -66,7 +66,8 @@ export class StampsListStateHolder extends Cubit<StampsListState> {
     );
   }
 
-  private deliver(result: Promise<Stamp[]>): Promise<void> {
+  /** Turns one delivery of the range's stamps into the list's items, with the crew's categories. */
+  loadStampListItems(result: Promise<Stamp[]>): Promise<void> {
     const delivery = ++this.delivery;
     return runCubitTask(
       this,

@@ -43,9 +43,9 @@ export function BookingOverviewScreen({
   const toKey = toDay.toIsoString();
   // biome-ignore lint/correctness/useExhaustiveDependencies: the days are compared by their text
   useEffect(() => {
-    holder.load(fromDay, toDay);
+    void holder.watchBookingOverview(fromDay, toDay);
   }, [holder, fromKey, toKey]);
-  const reload = () => holder.load(fromDay, toDay);
+  const reload = () => holder.watchBookingOverview(fromDay, toDay);
   // The stamps are opened for the period's date, the one the title names.
   const editWorkingTime = async () => {
     if ((await services.openStamps(fromDay, fromDay)) === true) reload();

@@ -179,7 +179,7 @@ function AddFormCategories({
 }) {
   const categories = useOwnedHolder(create);
   useEffect(() => {
-    categories.watch();
+    void categories.watchTimeCategories();
   }, [categories]);
   const categoriesState = useCubit(categories);
   return (

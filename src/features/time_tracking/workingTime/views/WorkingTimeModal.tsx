@@ -48,7 +48,7 @@ export function WorkingTimeModal({ entry, defaults, timeCategoriesHolder, close 
   const categoriesState = useCubit(categories);
   const [timeDialog, setTimeDialog] = useState<OpenTimeDialog>(null);
   useEffect(() => {
-    categories.watch();
+    void categories.watchTimeCategories();
   }, [categories]);
   const current = state.entry;
   const breakEnabled = draft.breakEnabled;

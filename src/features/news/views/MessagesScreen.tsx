@@ -1,0 +1,90 @@
+import { useEffect, useRef } from "react";
+import { useTranslate } from "../../../ui/i18n";
+import { ConfirmDialog, useAppBottomSheet } from "../../../ui/kit";
+import { AppPage, CircularProgress } from "../../../ui/page";
+import { showErrorToast } from "../../../ui/toast";
+import { useCubit } from "../../../ui/useCubit";
+import { NEWS_PAGE_SIZE } from "../newsList";
+import { type NewsState, shownNewsPage } from "../newsListHolder";
+import { NewsItemView } from "./NewsItemView";
+import styles from "./news.module.css";
+import { useNewsHolder } from "./newsScope";
+
+/** The messages tab: the user's news feed. */
+export function MessagesScreen() {
+  const t = useTranslate();
+  const holder = useNewsHolder();
+  const state = useCubit(holder);
+  const showSheet = useAppBottomSheet();
+  useErrorToast(state);
+
+  const askDelete = async () =>
+    (await showSheet<boolean>(
+      (close) => (
+        <ConfirmDialog
+          title={t("news.delete_modal_title")}
+          firstButtonText={t("news.delete_modal_confirm_button")}
+          secondButtonText={t("news.delete_modal_cancel_button")}
+          onClose={(result) => close(result === true)}
+          testId="messages_deleteSheet"
+        />
+      ),
+      { label: t("news.delete_modal_title"), testId: "messages_deleteSheet_sheet" },
+    )) === true;
+
+  const page = shownNewsPage(state);
+  let body: React.ReactNode;
+  if (state.kind === "loading") {
+    body = (
+      <div className={styles.centre}>
+        <CircularProgress />
+      </div>
+    );
+  } else if (!page || page.items.length === 0) {
+    body = (
+      <div className={styles.empty} data-testid="messages_empty">
+        {t("news.no_news_items_available")}
+      </div>
+    );
+  } else {
+    body = (
+      <div className={styles.list} data-testid="messages_list">
+        {page.items.map((item, index) => (
+          <NewsItemView
+            key={item.id}
+            item={item}
+            index={index}
+            onToggleSeen={(seen) => void holder.markSeen(item.id, seen)}
+            onAskDelete={askDelete}
+            onDelete={() => void holder.delete(item.id)}
+          />
+        ))}
+        {page.totalElements > NEWS_PAGE_SIZE ? (
+          <p className={styles.more} data-testid="messages_moreInBrowser">
+            {t("news.more_news_available_in_browser")}
+          </p>
+        ) : null}
+      </div>
+    );
+  }
+  return (
+    <AppPage
+      title={t("messages_screen")}
+      screenType="primary"
+      testId="MessagesScreen"
+      onRefresh={() => holder.watchNewsItems()}
+      body={body}
+    />
+  );
+}
+
+/** A failed mark-seen shows its message once per failure. */
+function useErrorToast(state: NewsState): void {
+  const t = useTranslate();
+  const shown = useRef<NewsState | null>(null);
+  useEffect(() => {
+    if (state.kind !== "error" || shown.current === state) return;
+    shown.current = state;
+    showErrorToast(t(state.error.messageKey));
+  }, [state, t]);
+}

@@ -1,7 +1,7 @@
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { demoApi, signInAsDemo } from "./demo";
+import { demoApi, signInAsDemo, stampCreate } from "./demo";
 import { expect, test } from "./fixtures";
 
 // The home dashboard against the demo data: the greeting of the hour, the next published
@@ -181,6 +181,24 @@ function todayInBerlinAt(hour: number, minute: number, second: number): number {
     new Date(new Date(guess).toLocaleString("en-US", { timeZone: zone })).getTime();
   return guess - (wall("Europe/Berlin") - wall("UTC"));
 }
+
+test("pulling the home down shows a clock-in made on another device", async ({ page, serverUrl }) => {
+  const api = await demoApi(serverUrl);
+  await openHome(page, "de_DE");
+  await expect(page.getByTestId("home_timeTracking_notWorking")).toBeVisible();
+  await expect(page.getByTestId("home_nextShift")).toHaveAttribute("data-state", "found");
+  await api.write("/v3/timetracking/stamps", [stampCreate("START_WORK", 10)]);
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId("home_timeTracking_notWorking")).toBeVisible();
+  const box = (await page.getByTestId("home_timeTrackingPanel").boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, box.y + 70, { steps: 5 });
+  await page.mouse.move(box.x + 20, box.y + 170, { steps: 5 });
+  await page.mouse.up();
+  await expect(page.getByTestId("home_timeTracking_workingTitle")).toBeVisible();
+  await expect(page.getByTestId("home_nextShift")).toHaveAttribute("data-state", "found");
+});
 
 test("the greeting follows the clock within 30 seconds", async ({ page }) => {
   await page.clock.install({ time: todayInBerlinAt(11, 59, 40) });

@@ -1,7 +1,7 @@
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { demoApi, signInAsDemo, stampCreate } from "./demo";
+import { demoApi, setDemoLanguage, signInAsDemo, stampCreate } from "./demo";
 import { expect, test } from "./fixtures";
 
 // The home dashboard against the demo data: the greeting of the hour, the next published
@@ -86,7 +86,9 @@ async function shoot(page: Page, name: string) {
   await page.screenshot({ path: join(shots, `${name}.png`) });
 }
 
-async function openHome(page: Page, locale: "de_DE" | "en_US") {
+async function openHome(page: Page, serverUrl: string, locale: "de_DE" | "en_US") {
+  // The signed-in app follows the profile's language; before that, the saved one.
+  await setDemoLanguage(serverUrl, locale === "de_DE" ? "de" : "en");
   await page.goto("/");
   await page.evaluate((l) => localStorage.setItem("locale", l), locale);
   await signInAsDemo(page);
@@ -117,7 +119,7 @@ for (const [language, locale] of [
       )
       .sort((a, b) => Date.parse(a.from) - Date.parse(b.from))[0];
     expect(next).toBeDefined();
-    await openHome(page, locale);
+    await openHome(page, serverUrl, locale);
     const days = await browserDays(page, next!.from);
 
     await expect(page.getByTestId("home_header_title")).toHaveText(
@@ -184,7 +186,7 @@ function todayInBerlinAt(hour: number, minute: number, second: number): number {
 
 test("pulling the home down shows a clock-in made on another device", async ({ page, serverUrl }) => {
   const api = await demoApi(serverUrl);
-  await openHome(page, "de_DE");
+  await openHome(page, serverUrl, "de_DE");
   await expect(page.getByTestId("home_timeTracking_notWorking")).toBeVisible();
   await expect(page.getByTestId("home_nextShift")).toHaveAttribute("data-state", "found");
   await api.write("/v3/timetracking/stamps", [stampCreate("START_WORK", 10)]);
@@ -200,9 +202,9 @@ test("pulling the home down shows a clock-in made on another device", async ({ p
   await expect(page.getByTestId("home_nextShift")).toHaveAttribute("data-state", "found");
 });
 
-test("the greeting follows the clock within 30 seconds", async ({ page }) => {
+test("the greeting follows the clock within 30 seconds", async ({ page, serverUrl }) => {
   await page.clock.install({ time: todayInBerlinAt(11, 59, 40) });
-  await openHome(page, "en_US");
+  await openHome(page, serverUrl, "en_US");
   await expect(page.getByTestId("home_header_title")).toHaveText("Good morning, Dana Demo");
   await page.clock.runFor(31_000);
   await expect(page.getByTestId("home_header_title")).toHaveText("Good afternoon, Dana Demo");
@@ -211,8 +213,8 @@ test("the greeting follows the clock within 30 seconds", async ({ page }) => {
 test.describe("on a narrow phone", () => {
   test.use({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
 
-  test("the home fits 360 px", async ({ page }) => {
-    await openHome(page, "de_DE");
+  test("the home fits 360 px", async ({ page, serverUrl }) => {
+    await openHome(page, serverUrl, "de_DE");
     await expect(page.getByTestId("report_timeAccount_duration")).not.toHaveAttribute("aria-busy", "true");
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
     expect(overflow).toBe(false);

@@ -100,3 +100,26 @@ export function stampCreate(stampType: string, minutesAgo: number) {
   const time = new Date(Date.now() - minutesAgo * 60_000).toISOString();
   return { method: "POST", path: "/", body: { stampType, timestamp: time, creationTimestamp: time } };
 }
+
+/**
+ * Sets the demo user's profile language on the server: the signed-in app follows the
+ * profile, so a test that wants the app in English sets it there.
+ */
+export async function setDemoLanguage(baseUrl: string, language: "de" | "en"): Promise<void> {
+  const signIn = await fetch(`${baseUrl}/v2/user/authentication`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ userIdentifier: DEMO_EMAIL, password: DEMO_PASSWORD }),
+  });
+  const { payload } = (await signIn.json()) as { payload: { id: number; token: string } };
+  const put = await fetch(`${baseUrl}/v2/user/${payload.id}`, {
+    method: "PUT",
+    headers: {
+      "Content-Type": "application/json",
+      "X-qmAuthenticationUserId": String(payload.id),
+      "X-qmAuthenticationUserToken": payload.token,
+    },
+    body: JSON.stringify({ id: payload.id, language }),
+  });
+  expect(put.status).toBe(200);
+}

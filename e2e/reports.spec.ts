@@ -1,7 +1,7 @@
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import type { Locator, Page } from "@playwright/test";
-import { type DemoApi, demoApi, signInAsDemo, stampCreate } from "./demo";
+import { type DemoApi, demoApi, setDemoLanguage, signInAsDemo, stampCreate } from "./demo";
 import { expect, test } from "./fixtures";
 
 // The reports against the demo data: the working time of a period is the sum of the server's
@@ -120,7 +120,9 @@ async function shoot(target: Page | Locator, name: string) {
   await target.screenshot({ path: join(shots, `${name}.png`) });
 }
 
-async function openReports(page: Page, locale: "de_DE" | "en_US" = "de_DE") {
+async function openReports(page: Page, serverUrl: string, locale: "de_DE" | "en_US" = "de_DE") {
+  // The signed-in app follows the profile's language; before that, the saved one.
+  await setDemoLanguage(serverUrl, locale === "de_DE" ? "de" : "en");
   await page.goto("/");
   await page.evaluate((l) => localStorage.setItem("locale", l), locale);
   await signInAsDemo(page);
@@ -141,7 +143,7 @@ test("the working time of the month so far is the sum of the server's working-ti
   serverUrl,
 }) => {
   const api = await demoApi(serverUrl);
-  await openReports(page);
+  await openReports(page, serverUrl);
   const today = await todayText(page);
   const first = `${today.slice(0, 8)}01`;
   const worked = (await api.own<ServerDuration>("/v3/timetracking/durations"))
@@ -157,7 +159,7 @@ test("a period chosen in the range picker shows the server's working time of tho
   serverUrl,
 }) => {
   const api = await demoApi(serverUrl);
-  await openReports(page);
+  await openReports(page, serverUrl);
   // Two weeks of the seeded past, up to a week ago.
   const [from, to] = await page.evaluate(() =>
     [20, 6].map((back) => {
@@ -211,7 +213,7 @@ test("pulling the page down loads the server's new working time; offline the fig
   serverUrl,
 }) => {
   const api = await demoApi(serverUrl);
-  await openReports(page);
+  await openReports(page, serverUrl);
   const today = await todayText(page);
   const first = `${today.slice(0, 8)}01`;
   const before = await workedThisMonth(api, first, today);
@@ -235,7 +237,7 @@ test("the year's vacation figures are the server's balances, adjustment and appr
   serverUrl,
 }) => {
   const api = await demoApi(serverUrl);
-  await openReports(page);
+  await openReports(page, serverUrl);
   const today = await todayText(page);
   const year = Number(today.slice(0, 4));
   const panel = page.getByTestId("report_vacationStatistics_title").locator("..");
@@ -261,7 +263,7 @@ test("the year's vacation figures are the server's balances, adjustment and appr
 
 test("the reports in English", async ({ page, serverUrl }) => {
   const api = await demoApi(serverUrl);
-  await openReports(page, "en_US");
+  await openReports(page, serverUrl, "en_US");
   await expect(page.getByTestId("report_workingTime_title")).toHaveText("Working time");
   await expect(page.getByTestId("report_vacationStatistics_title")).toHaveText("Vacation entitlement");
   const today = await todayText(page);
@@ -275,8 +277,8 @@ test("the reports in English", async ({ page, serverUrl }) => {
 test.describe("on a narrow phone", () => {
   test.use({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
 
-  test("the reports fit 360 px", async ({ page }) => {
-    await openReports(page);
+  test("the reports fit 360 px", async ({ page, serverUrl }) => {
+    await openReports(page, serverUrl);
     await expect(page.getByTestId("report_vacationStatistics_takenTextIndicator")).not.toHaveAttribute(
       "aria-busy",
       "true",

@@ -29,8 +29,26 @@ describe("the home header's profile", () => {
     failing.emitLoadingAndSubscribe();
     await flush();
     await flush();
-    expect(failing.state).toEqual({ kind: "failed", messageKey: "errors.cubit_unknown_error" });
+    expect(failing.state).toEqual({
+      kind: "failed",
+      messageKey: "errors.cubit_unknown_error",
+      profile: null,
+    });
     await Promise.all([holder.close(), failing.close()]);
+  });
+
+  it("keeps the profile shown before a failure", async () => {
+    const holder = new HomeHeaderHolder({
+      refreshProfile: async (onProfile) => {
+        onProfile(profile("Stored"));
+        throw new Error("server gone");
+      },
+    });
+    holder.emitLoadingAndSubscribe();
+    await flush();
+    await flush();
+    expect(holder.state).toMatchObject({ kind: "failed", profile: profile("Stored") });
+    await holder.close();
   });
 
   it.each([

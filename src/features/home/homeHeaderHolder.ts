@@ -15,7 +15,8 @@ export interface HeaderProfile {
 export type HomeHeaderState =
   | { readonly kind: "loading" }
   | { readonly kind: "loaded"; readonly profile: HeaderProfile }
-  | { readonly kind: "failed"; readonly messageKey: string };
+  /** With the profile shown before the failure, which stays. */
+  | { readonly kind: "failed"; readonly messageKey: string; readonly profile: HeaderProfile | null };
 
 export interface HomeHeaderDeps {
   /** Hands over the stored profile, then the server's; resolves when both are done. */
@@ -38,9 +39,14 @@ export class HomeHeaderHolder extends Cubit<HomeHeaderState> {
       (sink) => this.profiles(sink),
       {
         onData: (profile) => this.emit({ kind: "loaded", profile }),
-        onError: (error) => this.emit({ kind: "failed", messageKey: error.messageKey }),
+        onError: (error) =>
+          this.emit({ kind: "failed", messageKey: error.messageKey, profile: this.lastProfile() }),
       },
     );
+  }
+
+  private lastProfile(): HeaderProfile | null {
+    return this.state.kind === "loading" ? null : this.state.profile;
   }
 
   private profiles(sink: DataSink<HeaderProfile>): () => void {

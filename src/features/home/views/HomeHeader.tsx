@@ -31,7 +31,8 @@ export function HomeHeader({ holder, clock }: { holder: HomeHeaderHolder; clock:
   useEffect(() => {
     if (failedKey) showErrorToast(t(failedKey));
   }, [failedKey, t]);
-  const profile = state.kind === "loaded" ? state.profile : null;
+  // A failure keeps what was drawn before: it only shows its toast.
+  const profile = state.kind === "loading" ? null : state.profile;
   const name = profile?.name ?? "";
   const avatar = safeAvatarUrl(profile?.avatarUrl ?? null);
   return (

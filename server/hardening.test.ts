@@ -135,15 +135,52 @@ describe("write limits", () => {
 
 describe("idempotency keys", () => {
   const key = { "Idempotency-Key": "c0ffee00-0000-4000-8000-000000000001" };
-  it("replays the same request and refuses the key for another one", async () => {
-    const item = create({ stampType: "START_WORK", timestamp: minutesFromNow(-10) });
-    const first = await demo.batch(STAMPS, [item], key);
-    const again = await demo.batch(STAMPS, [item], key);
-    expect(again).toEqual(first);
-    const other = await demo.batch(STAMPS, [{ method: "DELETE", path: "/1" }], key);
+  const stamp = { stampType: "START_WORK", timestamp: minutesFromNow(-10), note: "first" };
+  const total = async () => ((await demo.get(STAMPS)).body as { totalElements: number }).totalElements;
+
+  it("replay an exact repeat, whatever the order of its members", async () => {
+    const before = await total();
+    const first = await demo.batch(STAMPS, [create(stamp)], key);
+    expect(first.status).toBe(200);
+    const reordered = {
+      body: { note: "first", timestamp: stamp.timestamp, stampType: "START_WORK" },
+      path: "/",
+      method: "POST",
+    };
+    for (const items of [[create(stamp)], [reordered]]) {
+      expect(await demo.batch(STAMPS, items, key)).toEqual(first);
+    }
+    expect(await total()).toBe(before + 1);
+  });
+
+  it.each([
+    ["other values", STAMPS, [create({ ...stamp, note: "changed" })]],
+    ["a member more", STAMPS, [create({ ...stamp, timeCategoryOneId: null })]],
+    ["other writes", STAMPS, [{ method: "DELETE", path: "/1" }]],
+    ["a write more", STAMPS, [create(stamp), create({ ...stamp, note: "second" })]],
+    ["another route", ABSENCES, [create(stamp)]],
+  ])("refuse the key reused for a request with %s", async (_case, path, items) => {
+    const first = await demo.batch(STAMPS, [create(stamp)], key);
+    expect(first.status).toBe(200);
+    const before = await total();
+    const other = await demo.batch(path, items, key);
     expect(other.status).toBe(422);
-    expect(other.body).toMatchObject({ details: { reason: "idempotency_key_reused" } });
+    isApiError(other.body);
+    expect(other.body).toMatchObject({
+      type: "REQUEST",
+      code: "INVALID_ARGUMENT",
+      details: { path: ["Idempotency-Key"], reason: "idempotency_key_reused" },
+    });
     expect(JSON.stringify(other.body)).toContain("already used for another request");
+    expect(await total()).toBe(before);
+    // The refusal binds nothing: the first request is still answered from the key.
+    expect(await demo.batch(STAMPS, [create(stamp)], key)).toEqual(first);
+  });
+
+  it("take a key again after a refused request, which bound nothing", async () => {
+    const refused = await demo.batch(STAMPS, [create({ ...stamp, stampType: "NOPE" })], key);
+    expect(refused.status).toBe(400);
+    expect((await demo.batch(STAMPS, [create(stamp)], key)).status).toBe(200);
   });
 });
 

@@ -30,9 +30,10 @@ export function registerResourceRoutes(
     app.patch(resource.path, async (request, reply) => {
       const caller = resolveCaller(ctx, request);
       const key = readIdempotencyKey(request.headers["idempotency-key"]);
-      const hash = requestHash("PATCH", resource.path, request.body);
+      const keyed = { method: "PATCH", path: resource.path, body: request.body };
+      const hash = requestHash(keyed.method, keyed.path, keyed.body);
       if (key) {
-        const earlier = findAnswer(ctx.db, caller.userId, resource.path, key, hash);
+        const earlier = findAnswer(ctx.db, caller.userId, key, keyed);
         if (earlier)
           return reply.code(earlier.status).header("Idempotent-Replayed", "true").send(earlier.body);
       }

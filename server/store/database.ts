@@ -45,6 +45,7 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   createdAt INTEGER NOT NULL,
   PRIMARY KEY (userId, path, key)
 );
+CREATE INDEX IF NOT EXISTS idempotency_keys_by_key ON idempotency_keys (userId, key);
 CREATE TABLE IF NOT EXISTS sign_in_failures (key TEXT NOT NULL, createdAt INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS sign_in_failures_key ON sign_in_failures (key, createdAt);
 CREATE TABLE IF NOT EXISTS password_reset_requests (

@@ -19,12 +19,24 @@ export function readIdempotencyKey(header: string | string[] | undefined): strin
   return header;
 }
 
+/** Marks hashes of the whole request; rows stored before carry the hash of method and paths only. */
+const HASH_VERSION = "v2:";
+
 /**
- * What a key stands for: the method and path of the call and of each write in it. The values a
- * write carries are not part of it: the app sends a write again under its key with the local copy
- * as it is by then, and the changes made since follow in writes of their own.
+ * What a key stands for: the method and path of the call and its whole body. The app sends a
+ * write again exactly as it first sent it, so any difference is another request.
  */
 export function requestHash(method: string, path: string, body: unknown): string {
+  return (
+    HASH_VERSION +
+    createHash("sha256")
+      .update(`${method} ${path}\n${canonicalJson(body ?? null)}`)
+      .digest("base64url")
+  );
+}
+
+/** The hash that rows stored before the whole body counted were kept under. */
+function legacyRequestHash(method: string, path: string, body: unknown): string {
   const writes = Array.isArray(body)
     ? body.map((item) => {
         const { method: m, path: p } = (item ?? {}) as { method?: unknown; path?: unknown };
@@ -36,24 +48,45 @@ export function requestHash(method: string, path: string, body: unknown): string
     .digest("base64url");
 }
 
+/** JSON with the members of every object in name order, so that their order does not count. */
+export function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map((item) => canonicalJson(item ?? null)).join(",")}]`;
+  if (value !== null && typeof value === "object") {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, member]) => member !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([name, member]) => `${JSON.stringify(name)}:${canonicalJson(member)}`);
+    return `{${entries.join(",")}}`;
+  }
+  return JSON.stringify(value) ?? "null";
+}
+
+export interface KeyedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly body: unknown;
+}
+
 /**
- * The first answer to a repeated request. A key used before for another request (a different
- * body) is refused rather than answered with that request's result.
+ * The first answer to a repeated request. A key is the caller's for one request, whatever the
+ * route: used before for another request (another route, writes or values), it is refused
+ * rather than answered with that request's result.
  */
 export function findAnswer(
   db: Database.Database,
   userId: number,
-  path: string,
   key: string,
-  hash: string,
+  request: KeyedRequest,
 ): StoredAnswer | null {
   const row = db
-    .prepare(
-      "SELECT status, body, requestHash FROM idempotency_keys WHERE userId = ? AND path = ? AND key = ?",
-    )
-    .get(userId, path, key) as { status: number; body: string; requestHash: string } | undefined;
+    .prepare("SELECT path, status, body, requestHash FROM idempotency_keys WHERE userId = ? AND key = ?")
+    .get(userId, key) as { path: string; status: number; body: string; requestHash: string } | undefined;
   if (!row) return null;
-  if (row.requestHash !== hash) {
+  const { method, path, body } = request;
+  const hash = row.requestHash.startsWith(HASH_VERSION)
+    ? requestHash(method, path, body)
+    : legacyRequestHash(method, path, body);
+  if (row.path !== path || row.requestHash !== hash) {
     throw new ApiError("INVALID_ARGUMENT", "This Idempotency-Key was already used for another request", {
       status: 422,
       details: { path: ["Idempotency-Key"], reason: "idempotency_key_reused" },

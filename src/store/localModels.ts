@@ -266,6 +266,8 @@ export interface SyncModelRow {
   originalResourceMap: unknown;
   patchedPropertyNames: string[] | null;
   idempotencyKey: string | null;
+  /** The write request object sent under the key; absent until the first attempt. */
+  sentRequest?: unknown;
 }
 
 // App-level collections.

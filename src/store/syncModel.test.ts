@@ -110,8 +110,18 @@ describe("stored form", () => {
       error: { message: "boom" },
       originalResourceMap: { id: 5, note: "n" },
       patchedPropertyNames: ["note"],
+      sentRequest: { method: "PATCH", path: "/5", body: { note: "n" } },
     });
     expect(SyncModel.fromRow(original.toRow())).toEqual(original.copyWith({}));
+  });
+
+  it("keeps the sent request through copies until it is cleared, and stores none before it", () => {
+    const sent = { method: "POST", path: "/", body: { note: "n" } };
+    expect(record().toRow()).not.toHaveProperty("sentRequest");
+    const attempted = record().copyWith({ sentRequest: sent });
+    expect(attempted.copyWith({ retryCount: 2 }).sentRequest).toEqual(sent);
+    expect(attempted.withResourceId("5").sentRequest).toEqual(sent);
+    expect(attempted.copyWith({ sentRequest: null }).toRow()).not.toHaveProperty("sentRequest");
   });
 
   it("reads absent and unknown values by the collection's rules", () => {
@@ -130,6 +140,7 @@ describe("stored form", () => {
       originalResourceMap: [1, 2],
       patchedPropertyNames: null,
       idempotencyKey: null,
+      sentRequest: "not a map",
     };
     const read = SyncModel.fromRow(row);
     expect(read.syncState).toBe("notSynced");
@@ -138,14 +149,20 @@ describe("stored form", () => {
     expect([read.resourceType, read.resourceId, read.action]).toEqual(["", "", ""]);
     expect(read.error).toBeNull();
     expect(read.originalResourceMap).toBeNull();
+    expect(read.sentRequest).toBeNull();
   });
 
-  it("prints its text form without the undo copy", () => {
-    const text = record({ originalResourceMap: { note: "private" }, error: { message: "x" } }).toString();
+  it("prints its text form without the undo copy or the sent request", () => {
+    const text = record({
+      originalResourceMap: { note: "private" },
+      error: { message: "x" },
+      sentRequest: { method: "POST", path: "/", body: { note: "private" } },
+    }).toString();
     expect(text).toMatch(
       /^SyncModel\{id: 1, crewId: 7, resourceType: Stamp, resourceId: -1, action: create, createdAt: /,
     );
     expect(text).toContain("syncState: SyncState.notSynced, error: {message: x}, originalResourceMap: ***");
+    expect(text).toContain("sentRequest: ***");
     expect(text).not.toContain("private");
   });
 });

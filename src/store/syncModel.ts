@@ -43,6 +43,12 @@ export interface SyncModelFields {
   patchedPropertyNames: readonly string[] | null;
   /** Sent as "Idempotency-Key" so that a write whose answer was lost is not applied twice. */
   idempotencyKey: string | null;
+  /**
+   * The write request object as it was sent under the key; sent again unchanged, since the
+   * server refuses a key reused for another request. Null until the first attempt (and in
+   * records stored before it was kept).
+   */
+  sentRequest?: JsonObject | null;
 }
 
 export interface SyncModelChanges {
@@ -52,6 +58,8 @@ export interface SyncModelChanges {
   /** Kept when not given; pass null to clear it. */
   error?: JsonObject | null;
   patchedPropertyNames?: readonly string[] | null;
+  /** Kept when not given; pass null to clear it. */
+  sentRequest?: JsonObject | null;
 }
 
 export class SyncModel implements Readonly<SyncModelFields> {
@@ -69,6 +77,7 @@ export class SyncModel implements Readonly<SyncModelFields> {
   readonly originalResourceMap: JsonObject | null;
   readonly patchedPropertyNames: readonly string[] | null;
   readonly idempotencyKey: string | null;
+  readonly sentRequest: JsonObject | null;
 
   constructor(fields: SyncModelFields) {
     this.id = fields.id;
@@ -85,6 +94,7 @@ export class SyncModel implements Readonly<SyncModelFields> {
     this.originalResourceMap = fields.originalResourceMap;
     this.patchedPropertyNames = fields.patchedPropertyNames;
     this.idempotencyKey = fields.idempotencyKey;
+    this.sentRequest = fields.sentRequest ?? null;
   }
 
   get fields(): SyncModelFields {
@@ -100,6 +110,7 @@ export class SyncModel implements Readonly<SyncModelFields> {
       error: changes.error !== undefined ? changes.error : this.error,
       patchedPropertyNames:
         changes.patchedPropertyNames !== undefined ? changes.patchedPropertyNames : this.patchedPropertyNames,
+      sentRequest: changes.sentRequest !== undefined ? changes.sentRequest : this.sentRequest,
     });
   }
 
@@ -116,15 +127,16 @@ export class SyncModel implements Readonly<SyncModelFields> {
     return errorType(this) === "REQUEST";
   }
 
-  /** Text form for logs and error reports; the undo copy holds user data and is masked. */
+  /** Text form for logs and error reports; the undo copy and the sent request hold user data and are masked. */
   toString(): string {
     const original = this.originalResourceMap === null ? "null" : REDACTED;
+    const sent = this.sentRequest === null ? "" : `, sentRequest: ${REDACTED}`;
     return (
       `SyncModel{id: ${this.id}, crewId: ${this.crewId}, resourceType: ${this.resourceType}, ` +
       `resourceId: ${this.resourceId}, action: ${this.action}, createdAt: ${this.createdAt}, ` +
       `lastSyncedAt: ${this.lastSyncedAt ?? "null"}, retryCount: ${this.retryCount ?? "null"}, ` +
       `syncState: ${enumText("SyncState", this.syncState)}, error: ${formatValue(this.error)}, ` +
-      `originalResourceMap: ${original}, patchedPropertyNames: ${formatValue(this.patchedPropertyNames)}}`
+      `originalResourceMap: ${original}, patchedPropertyNames: ${formatValue(this.patchedPropertyNames)}${sent}}`
     );
   }
 
@@ -144,6 +156,8 @@ export class SyncModel implements Readonly<SyncModelFields> {
       originalResourceMap: this.originalResourceMap,
       patchedPropertyNames: this.patchedPropertyNames ? [...this.patchedPropertyNames] : null,
       idempotencyKey: this.idempotencyKey,
+      // Left out until there is one, so the rows of never-sent records stay as they were.
+      ...(this.sentRequest ? { sentRequest: this.sentRequest } : {}),
     };
   }
 
@@ -167,6 +181,7 @@ export class SyncModel implements Readonly<SyncModelFields> {
       originalResourceMap: isJsonObject(row.originalResourceMap) ? row.originalResourceMap : null,
       patchedPropertyNames: Array.isArray(row.patchedPropertyNames) ? [...row.patchedPropertyNames] : null,
       idempotencyKey: row.idempotencyKey ?? null,
+      sentRequest: isJsonObject(row.sentRequest) ? row.sentRequest : null,
     });
   }
 

@@ -40,6 +40,16 @@ export class UnusableAnswerException extends ApiException<ApiError> {
   }
 }
 
+/**
+ * The server looked at the write itself and refused it (its answer names the write): its
+ * batch was undone, so nothing is kept under the key. A refusal that names no write (a
+ * check before the writes, a key used for another request) says nothing of the key.
+ */
+export function judgedByServer(failure: unknown): boolean {
+  const apiError = apiErrorOf(failure);
+  return apiError?.type === "request" && typeof apiError.details?.writeRequestIndex === "number";
+}
+
 export function isRetryableError(failure: unknown): boolean {
   return apiErrorOf(failure)?.type !== "request";
 }

@@ -63,6 +63,7 @@ const rows: Row[] = [
   { case: "patch merges with the never-sent patch behind a sent one", next: write(9, "patch", "open", ["a"]), queued: [write(1, "patch", "retrying", ["b"]), write(2, "patch", "open", ["c"])], stored: { action: "patch", names: ["a", "c"], key: "key-2" }, deleted: [2] },
   { case: "replace stands for the queued patches", next: write(9, "replace"), queued: [write(1, "patch", "open", ["b"])], stored: { action: "replace", names: null, key: "key-1" }, deleted: [1] },
   { case: "replace after a never-sent create is carried by the create", next: write(9, "replace"), queued: [write(1, "create")], stored: null, deleted: [] },
+  { case: "patch never merges into a write that carries its sent request", next: write(9, "patch", "open", ["a"]), queued: [write(1, "patch", "open", ["b"]).copyWith({ sentRequest: { method: "PATCH", path: "/5", body: { b: 1 } } })], stored: { action: "patch", names: ["a"], key: "key-9" }, deleted: [] },
   { case: "patch after a queued replace is queued behind it", next: write(9, "patch", "open", ["a"]), queued: [write(1, "replace")], stored: { action: "patch", names: ["a"], key: "key-9" }, deleted: [] },
 ];
 

@@ -12,7 +12,7 @@ export interface MergeOutcome {
 }
 
 export function neverAttempted(write: SyncModel): boolean {
-  return write.syncState === "notSynced" && write.lastSyncedAt === null;
+  return write.syncState === "notSynced" && write.lastSyncedAt === null && write.sentRequest === null;
 }
 
 /** `queued` are the writes of the same account, user, resource kind and id, oldest first. */

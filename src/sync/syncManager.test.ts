@@ -425,6 +425,88 @@ describe("undo", () => {
   });
 });
 
+describe("sending a write again", () => {
+  it("sends a create whose answer was lost with the body it first sent; the user's later change follows", async () => {
+    const server = new FakeStampServer();
+    const { manager, clock, queue, database } = await engine({ remote: server });
+    server.failNext({ kind: "dropAfterCommit" });
+    await manager.writeBatch<Stamp>("Stamp", [create(0, "first")]);
+    await settle(manager, clock);
+    const [attempted] = await queue.getAll(ME);
+    expect(attempted?.sentRequest).toMatchObject({ method: "POST", path: "/", body: { note: "first" } });
+    await manager.writeBatch<Stamp>("Stamp", [patch(-1, { note: "second" })]);
+    // Queued behind the attempted create, never merged into it.
+    expect((await queue.getAll(ME)).map((r) => [r.action, r.sentRequest === null])).toEqual([
+      ["create", false],
+      ["patch", true],
+    ]);
+    await settle(manager, clock, 10_000);
+    expect(server.sent.map((w) => [`${w.method} ${w.path}`, w.body?.note, w.applied])).toEqual([
+      ["POST /", "first", true],
+      ["POST /", "first", false],
+      ["PATCH /1000", "second", true],
+    ]);
+    expect(server.sent[1]!.body).toEqual(server.sent[0]!.body);
+    // Neither send carries the device's temporary id.
+    expect(Object.values(server.sent[1]!.body ?? {}).filter((v) => typeof v === "number" && v < 0)).toEqual(
+      [],
+    );
+    expect(server.stamps.size).toBe(1);
+    expect(server.stamps.get(1000)).toMatchObject({ note: "second" });
+    expect(await database.table("StampLocalModel").get(1000)).toMatchObject({ note: "second" });
+    expect(await queue.getAll(ME)).toEqual([]);
+  });
+
+  it.each([
+    ["names the write, so it is sent from the corrected copy", true, ["bad", "fixed", "fixed"]],
+    ["names no write, so the key may be taken and the first body goes", false, ["bad", "bad", "fixed"]],
+  ])("after a refusal that %s", async (_case, judged, notes) => {
+    const server = new FakeStampServer();
+    const { manager, clock, queue } = await engine({ remote: server });
+    server.failNext({ kind: "requestError", code: "invalidArgument", judged });
+    await manager.writeBatch<Stamp>("Stamp", [create(0, "bad")]);
+    await settle(manager, clock);
+    expect((await queue.getAll(ME))[0]?.syncState).toBe("error");
+    await manager.writeBatch<Stamp>("Stamp", [patch(-1, { note: "fixed" })]);
+    expect(await whileSettling(manager, clock, manager.retry(await headOf(queue)))).toBe("synced");
+    await settle(manager, clock, 10_000);
+    expect(server.sent.map((w) => w.body?.note)).toEqual(notes.slice(1));
+    expect(server.stamps.get(1000)).toMatchObject({ note: "fixed" });
+    expect(await queue.getAll(ME)).toEqual([]);
+  });
+
+  it("sends an attempted write stored without its request from the local copy, and keeps that request", async () => {
+    const server = new FakeStampServer();
+    const { manager, clock, queue, database } = await engine({ remote: server });
+    await manager.writeBatch<Stamp>("Stamp", [create(0, "first")]);
+    await settle(manager, clock);
+    await database.table("StampLocalModel").update(1000, { note: "edited" });
+    const old = queued({
+      id: await queue.nextId(),
+      resourceId: "1000",
+      action: "patch",
+      patchedPropertyNames: ["note"],
+      lastSyncedAt: DateTime.utc(2026, 1, 5, 8),
+      retryCount: 1,
+    }).toRow();
+    expect(old).not.toHaveProperty("sentRequest");
+    const release = server.holdNext();
+    await database.table("SyncModel").add(old);
+    void manager.sync();
+    await realTurns(20);
+    clock.advanceBy(1_000);
+    await realTurns(40);
+    expect((await queue.getAll(ME))[0]?.sentRequest).toEqual({
+      method: "PATCH",
+      path: "/1000",
+      body: { note: "edited" },
+    });
+    release();
+    await settle(manager, clock);
+    expect(server.stamps.get(1000)).toMatchObject({ note: "edited" });
+  });
+});
+
 describe("forced retry", () => {
   const drops = (n: number): Fault[] =>
     Array.from({ length: n }, () => ({ kind: "dropBeforeCommit" }) as const);

@@ -1,4 +1,4 @@
-import { ApiError, ApiErrorDetails } from "../api/apiError";
+import { ApiError, ApiErrorDetails, type WriteRequest } from "../api/apiError";
 import type { CallerContext } from "../api/callerContext";
 import { ApiException } from "../core/apiException";
 import { DateTime, MICROS_PER_DAY } from "../core/dateTime";
@@ -18,7 +18,7 @@ import type { SyncEventBus } from "./syncEvents";
 import type { LocalRow, SyncedKind, SyncedKindRegistry } from "./syncedKinds";
 import { syncLog } from "./syncLog";
 import { type DiscardOutcome, SyncQueue, scopeOf } from "./syncQueue";
-import { writeRequestFor } from "./writeRequests";
+import { sentWriteRequest, writeRequestFor } from "./writeRequests";
 
 // The one service that sends the write queue to the server, oldest record first, one record
 // per request. One run at a time across all tabs of the app (a cross-tab lock); a call while a
@@ -400,19 +400,14 @@ export class SyncManager {
       syncLog(`Write of ${record.resourceType} under temporary id ${id} finished on the device`);
       return null;
     }
-    const row =
-      (await this.database.db.table<LocalRow, number>(kind.collection).get(id)) ??
-      (record.action === "delete" ? null : await this.copyHeldByLaterDelete(record));
-    if (record.action !== "delete" && !row) {
-      syncLog(record.action === "create" ? `Local data for id ${id} not found.` : "Local data not found", {
-        name: `SyncManager ${strategyName(record.action)}`,
-      });
-      return null;
-    }
-    const request = writeRequestFor(kind, record.action, id, row, record.patchedPropertyNames);
+    // Sent before, it goes again exactly as it went: the server takes its key for that request only.
+    const sent = sentWriteRequest(record.sentRequest);
+    const request = sent ?? (await this.buildRequest(kind, record, id));
+    if (!request) return null;
     await this.pauseAfterLastAnswer();
     // Signed out (or someone else signed in) meanwhile: the write waits for its own user.
     if (!sameScope(await this.queueStore.scope(), scopeOf(record))) throw new SessionChanged();
+    if (!sent && !(await this.syncQueue.keepSentRequest(record, request.toJson()))) return null;
     let answer: WriteAnswer | null;
     try {
       const answers = await this.remote.writeBatch({
@@ -445,6 +440,20 @@ export class SyncManager {
       );
     }
     return answer;
+  }
+
+  /** The request of a first attempt, from the local copy as it is now; null when there is no copy to send. */
+  private async buildRequest(kind: SyncedKind, record: SyncModel, id: number): Promise<WriteRequest | null> {
+    const row =
+      (await this.database.db.table<LocalRow, number>(kind.collection).get(id)) ??
+      (record.action === "delete" ? null : await this.copyHeldByLaterDelete(record));
+    if (record.action !== "delete" && !row) {
+      syncLog(record.action === "create" ? `Local data for id ${id} not found.` : "Local data not found", {
+        name: `SyncManager ${strategyName(record.action)}`,
+      });
+      return null;
+    }
+    return writeRequestFor(kind, record.action, id, row, record.patchedPropertyNames);
   }
 
   /**

@@ -8,7 +8,7 @@ import { rekeyLocalRecord } from "../store/rekey";
 import { localIdOf, type ResourceType } from "../store/resourceTypes";
 import { SyncModel, type SyncState } from "../store/syncModel";
 import type { QueueScope, SyncModelStore } from "../store/syncModelStore";
-import { decideFailure, errorJsonOf } from "./failureDecision";
+import { decideFailure, errorJsonOf, judgedByServer } from "./failureDecision";
 import type { WriteAnswer } from "./remoteWriter";
 import type { SyncEventBus } from "./syncEvents";
 import {
@@ -108,6 +108,19 @@ export class SyncQueue {
     return marked;
   }
 
+  /**
+   * Keeps the request of a record's first attempt on it, before it goes: a later attempt sends
+   * exactly that. False when the record is no longer queued.
+   */
+  async keepSentRequest(record: SyncModel, request: JsonObject): Promise<boolean> {
+    return this.write(null, async () => {
+      const current = await this.ctx.queue.getById(record.id);
+      if (!current) return false;
+      await this.syncTable.put(current.copyWith({ sentRequest: request }).toRow());
+      return true;
+    });
+  }
+
   /** A write that was not sent after all goes back to the state it had before it was marked in flight. */
   async putBack(attempted: SyncModel): Promise<void> {
     const back = await this.write(null, async () => {
@@ -117,6 +130,7 @@ export class SyncQueue {
         ...current.fields,
         syncState: attempted.syncState,
         lastSyncedAt: attempted.lastSyncedAt,
+        sentRequest: attempted.sentRequest,
       });
       await this.syncTable.put(next.toRow());
       return next;
@@ -206,7 +220,7 @@ export class SyncQueue {
         case "retry":
           return [[await this.markRetry(current, attempted, errorJson, now), true]];
         case "error":
-          return [[await this.markError(current, errorJson, now), true]];
+          return [[await this.markError(current, errorJson, now, judgedByServer(failure)), true]];
         case "drop": {
           const first: SyncModel = decision.announceErrorFirst
             ? current.copyWith({ error: errorJson, lastSyncedAt: now, syncState: "error" })
@@ -254,9 +268,23 @@ export class SyncQueue {
     return next;
   }
 
-  /** A refused write: it waits in state error for the user's retry or undo. */
-  private async markError(current: SyncModel, errorJson: JsonObject, now: DateTime): Promise<SyncModel> {
-    const next = current.copyWith({ error: errorJson, lastSyncedAt: now, syncState: "error" });
+  /**
+   * A refused write: it waits in state error for the user's retry or undo. A write the server
+   * looked at and refused left nothing under its key, so its next attempt is sent from the
+   * local copy as it is then (with the user's corrections).
+   */
+  private async markError(
+    current: SyncModel,
+    errorJson: JsonObject,
+    now: DateTime,
+    judged: boolean,
+  ): Promise<SyncModel> {
+    const next = current.copyWith({
+      error: errorJson,
+      lastSyncedAt: now,
+      syncState: "error",
+      ...(judged ? { sentRequest: null } : {}),
+    });
     await this.syncTable.put(next.toRow());
     return next;
   }
@@ -365,6 +393,7 @@ export class SyncQueue {
       originalResourceMap,
       patchedPropertyNames: null,
       idempotencyKey: this.ctx.newIdempotencyKey(),
+      sentRequest: null,
     });
   }
 }

@@ -34,7 +34,8 @@ export type Fault =
   | { kind: "dropAfterCommit" }
   | { kind: "serverError" }
   | { kind: "serverDown" }
-  | { kind: "requestError"; code: ApiErrorCode }
+  /** With `judged`, the refusal names the write, as the server's refusal of a write it looked at does. */
+  | { kind: "requestError"; code: ApiErrorCode; judged?: boolean }
   /** The server takes the write and keeps its answer for the key, but this answer has no result. */
   | { kind: "noResult" };
 
@@ -54,6 +55,7 @@ export function requestFailure(
   code: ApiErrorCode,
   reason: string | null = null,
   resource = "Stamp",
+  writeRequestIndex: number | null = null,
 ): ApiException {
   return new ApiException(
     new ApiError({
@@ -61,7 +63,8 @@ export function requestFailure(
       type: "request",
       message: "Refused",
       requestId: "req-1",
-      details: reason ? new ApiErrorDetails({ reason }) : null,
+      details:
+        reason || writeRequestIndex !== null ? new ApiErrorDetails({ reason, writeRequestIndex }) : null,
     }),
     resource,
   );
@@ -90,6 +93,8 @@ export class FakeStampServer implements RemoteWriter {
   constructor(private readonly serverSets: JsonObject = { stampStatus: "OPEN" }) {}
   readonly sent: SentWrite[] = [];
   private readonly answered = new Map<string, WriteAnswer[]>();
+  /** The request each key was taken for: the server refuses a key reused for another one. */
+  private readonly keyedRequests = new Map<string, string>();
   private readonly faults: Fault[] = [];
   private nextId = 1000;
 
@@ -123,13 +128,17 @@ export class FakeStampServer implements RemoteWriter {
     if (fault?.kind === "serverError") throw processingFailure();
     const key = batch.idempotencyKey;
     const repeated = key ? this.answered.get(key) : undefined;
+    const sent = JSON.stringify(batch.requests.map((request) => request.toJson()));
+    if (repeated && key && this.keyedRequests.get(key) !== sent) {
+      throw requestFailure("invalidArgument", "idempotency_key_reused");
+    }
     // A delete told "not found" counts as done, so that answer is only ever given by a
     // record that is really gone: an injected one waits for the next write that is no delete.
     if (fault?.kind === "requestError" && fault.code === "notFound" && batch.requests.some(isDelete)) {
       this.faults.unshift(fault);
     } else if (fault?.kind === "requestError" && !repeated) {
       // A write the server has taken is answered from its key; only a new one can be refused.
-      throw requestFailure(fault.code);
+      throw requestFailure(fault.code, null, "Stamp", fault.judged ? 0 : null);
     }
     let answers: WriteAnswer[];
     if (repeated) {
@@ -137,7 +146,10 @@ export class FakeStampServer implements RemoteWriter {
       for (const request of batch.requests) this.log(request.toJson(), key, false);
     } else {
       answers = batch.requests.map((request) => this.apply(request.toJson(), key));
-      if (key) this.answered.set(key, answers);
+      if (key) {
+        this.answered.set(key, answers);
+        this.keyedRequests.set(key, sent);
+      }
     }
     if (fault?.kind === "dropAfterCommit") throw connectionFailure("connection_error_receiveTimeout");
     if (fault?.kind === "noResult") return [];

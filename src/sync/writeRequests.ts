@@ -1,4 +1,4 @@
-import { type JsonObject, WriteRequest } from "../api/apiError";
+import { isJsonObject, type JsonObject, WriteRequest, WriteRequestMethod } from "../api/apiError";
 import { withoutNulls } from "../api/resources/codec";
 import { type LocalRow, rowToJson, type SyncedKind } from "./syncedKinds";
 
@@ -35,4 +35,15 @@ export function writeRequestFor(
 function requireRow(row: LocalRow | null): LocalRow {
   if (!row) throw new Error("Local data not found");
   return row;
+}
+
+/** The write request stored on a record when it was first sent; null when there is none or it is unreadable. */
+export function sentWriteRequest(json: JsonObject | null): WriteRequest | null {
+  if (!json || typeof json.path !== "string") return null;
+  const method = (Object.keys(WriteRequestMethod) as WriteRequestMethod[]).find(
+    (name) => WriteRequestMethod[name] === json.method,
+  );
+  const body = json.body ?? null;
+  if (!method || (body !== null && !isJsonObject(body))) return null;
+  return new WriteRequest(method, json.path, body);
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import type { DateOnly } from "../../../core/dateOnly";
 import { CapabilityView } from "../../../shell/capabilities/CapabilityViews";
 import { FeatureCapability } from "../../../shell/capabilities/featureCapability";
@@ -18,7 +19,7 @@ import styles from "./reports.module.css";
 
 const CALENDAR_ICON = 57634; // calendar_today
 
-function TimeTrackingGate({ children }: { children: () => React.ReactNode }) {
+function TimeTrackingGate({ children }: { children: () => ReactNode }) {
   return (
     <CapabilityView capabilities={[FeatureCapability.canUseTimeTracking]}>
       {(answers) => (answers.get(FeatureCapability.canUseTimeTracking) ? children() : null)}

@@ -6,6 +6,7 @@ import { expect } from "./fixtures";
 
 export const DEMO_EMAIL = "demo@example.com";
 export const DEMO_PASSWORD = "demo-password";
+export const DEMO_CREW_ID = 7;
 
 /** Signs in through the app's own screen and waits until the shell is there. */
 export async function signInAsDemo(page: Page, start = "/"): Promise<void> {
@@ -18,8 +19,8 @@ export async function signInAsDemo(page: Page, start = "/"): Promise<void> {
 
 export interface DemoApi {
   readonly userId: number;
-  /** The demo user's own records of a list resource, e.g. "/v3/timetracking/stamps". */
-  own<T extends { userId: number }>(path: string): Promise<T[]>;
+  /** The demo user's own records of a list resource, e.g. "/v3/timetracking/stamps", in the demo crew or any. */
+  own<T extends { userId: number }>(path: string, crews?: "demoCrew" | "any"): Promise<T[]>;
   /** Every record of a list resource the demo user may read (crew defaults among them). */
   all<T>(path: string): Promise<T[]>;
   /** Every record of a list resource that the demo user may read. */
@@ -60,10 +61,14 @@ export async function demoApi(baseUrl: string): Promise<DemoApi> {
   };
   return {
     userId: payload.id,
-    async own<T extends { userId: number }>(path: string) {
+    async own<T extends { userId: number }>(path: string, crews: "demoCrew" | "any" = "demoCrew") {
       const response = await fetch(`${baseUrl}${path}?pageSize=100000`, { headers });
       expect(response.status, await response.clone().text()).toBe(200);
-      return ((await response.json()) as { content: T[] }).content.filter((r) => r.userId === payload.id);
+      // In the demo crew: the user's second crew keeps records (a time account) of its own.
+      return ((await response.json()) as { content: (T & { crewId?: number })[] }).content.filter(
+        (r) =>
+          r.userId === payload.id && (crews === "any" || r.crewId === undefined || r.crewId === DEMO_CREW_ID),
+      );
     },
     async list<T>(path: string) {
       const response = await fetch(`${baseUrl}${path}?pageSize=100000`, { headers });

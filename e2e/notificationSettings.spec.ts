@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { mkdir } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { type DemoApi, demoApi, signInAsDemo } from "./demo";
+import { type DemoApi, demoApi, setDemoLanguage, signInAsDemo } from "./demo";
 import { expect, test } from "./fixtures";
 
 // The reminder settings against the local API server: a change on the crew default creates
@@ -232,6 +232,7 @@ test("the screens at 360 px and in English", async ({ page, serverUrl }) => {
   await expect(page.getByTestId("notifications_push_switch")).toBeVisible();
   await shoot(page, "absences-360");
 
+  await setDemoLanguage(serverUrl, "en");
   await page.evaluate(() => localStorage.setItem("locale", "en_US"));
   await page.reload();
   await expect(page.getByTestId("notifications_push_switch")).toBeVisible();

@@ -3,7 +3,7 @@ import { buildServer, type ServerOptions } from "./app";
 import { type TestControl, testControlClient } from "./testControlClient";
 
 export { DEFAULT_DEMO_PASSWORD } from "./app";
-export { DEMO_CREW_ID, DEMO_USERS } from "./seed/demo";
+export { DEMO_CREW_ID, DEMO_USERS, SECOND_CREW_ID } from "./seed/demo";
 export type { Fault, FaultMatch, FaultRule, TestControl } from "./testControlClient";
 export { testControlClient };
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parseDuration } from "../store/values";
-import { startTestServer, type TestServer } from "../testing";
+import { DEMO_CREW_ID, startTestServer, type TestServer } from "../testing";
 import { listQuery, type Paged, type Session, signIn } from "../testSupport";
 
 type Json = Record<string, unknown>;
@@ -16,9 +16,11 @@ beforeAll(async () => {
 });
 afterAll(async () => server.close());
 
+// The demo user's account in the demo crew (the second crew keeps an account of its own).
 const all = async (path: string, filter?: string) =>
-  ((await demo.get(filter ? `${path}${listQuery(filter)}` : `${path}?pageSize=10000`)).body as Paged<Json>)
-    .content;
+  (
+    (await demo.get(filter ? `${path}${listQuery(filter)}` : `${path}?pageSize=10000`)).body as Paged<Json>
+  ).content.filter((row) => row.crewId === DEMO_CREW_ID);
 const seconds = (v: unknown) => parseDuration(String(v)) as number;
 
 describe("derived time account", () => {

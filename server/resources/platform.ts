@@ -1,5 +1,5 @@
 import { eq, or } from "../filter/ast";
-import type { DemoUser } from "../seed/context";
+import { type DemoUser, SECOND_CREW_ID } from "../seed/context";
 import { addDays } from "../store/values";
 import type { ResourceDeclaration, Row } from "./declaration";
 import { enumField, field, filtered, idField } from "./fields";
@@ -67,6 +67,8 @@ export const members: ResourceDeclaration = {
         memberEnabledPeriod: [{ endDate: lastDay, id: inactive.id, startDate: firstDay }],
       }),
       member(ctx.colleague, { pinCode: "2468", employeeId: "E-104", employeeType: "NON_COMMERCIAL" }),
+      // The demo user's second crew, with a PIN of its own.
+      member(demo, { crewId: SECOND_CREW_ID, pinCode: "5150", employeeId: "H-101" }),
     ];
   },
 };

@@ -3,6 +3,7 @@ import {
   DEFAULT_DEMO_PASSWORD,
   DEMO_CREW_ID,
   DEMO_USERS,
+  SECOND_CREW_ID,
   startTestServer,
   type TestServer,
 } from "../testing";
@@ -79,7 +80,10 @@ describe("sign-in on /v2/user/authentication and the v2 account calls", () => {
       const response = await fetch(`${server.url}/v2/crew/new`, { headers });
       expect(response.status).toBe(200);
       expect(await response.json()).toEqual({
-        payload: [{ id: DEMO_CREW_ID, name: "Demo Crew", ownerId: 104 }],
+        payload: [
+          { id: DEMO_CREW_ID, name: "Demo Crew", ownerId: 104 },
+          { id: SECOND_CREW_ID, name: "Harbour Café", ownerId: 104 },
+        ],
       });
     }
     const wrongUser = await fetch(`${server.url}/v2/crew/new`, {
@@ -111,7 +115,7 @@ describe("sign-in on /v2/user/authentication and the v2 account calls", () => {
           id,
           email: DEMO_USERS.demo.email,
           avatarUrl: null,
-          language: "en",
+          language: "de",
           name: "Dana Demo",
           username: "demo",
         },
@@ -122,12 +126,12 @@ describe("sign-in on /v2/user/authentication and the v2 account calls", () => {
 
     const put = await fetch(`${server.url}/v2/user/${id}`, {
       method: "PUT",
-      body: JSON.stringify({ id, language: "de" }),
+      body: JSON.stringify({ id, language: "en" }),
       headers: { ...headers, "Content-Type": "application/json" },
     });
     expect(put.status).toBe(200);
     const after = await fetch(`${server.url}/v2/user/${id}`, { headers });
-    expect(((await after.json()) as { payload: { language: string }[] }).payload[0]?.language).toBe("de");
+    expect(((await after.json()) as { payload: { language: string }[] }).payload[0]?.language).toBe("en");
   });
 });
 

@@ -4,6 +4,8 @@ import type Database from "better-sqlite3";
 import { addDays, daysBetween, weekdayOf } from "../store/values";
 
 export const DEMO_CREW_ID = 7;
+/** A second crew the demo user also works in, to switch to from the profile. */
+export const SECOND_CREW_ID = 8;
 
 export interface DemoUser {
   readonly id: number;
@@ -14,7 +16,7 @@ export interface DemoUser {
 }
 
 export const DEMO_USERS = {
-  demo: { id: 101, email: "demo@example.com", username: "demo", name: "Dana Demo", language: "en" },
+  demo: { id: 101, email: "demo@example.com", username: "demo", name: "Dana Demo", language: "de" },
   restricted: {
     id: 102,
     email: "restricted@example.com",

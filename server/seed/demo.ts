@@ -14,11 +14,12 @@ import {
   DEMO_CREW_ID,
   DEMO_USERS,
   demoCalendar,
+  SECOND_CREW_ID,
   type SeedContext,
   type SeededResource,
 } from "./context";
 
-export { DEMO_CREW_ID, DEMO_USERS } from "./context";
+export { DEMO_CREW_ID, DEMO_USERS, SECOND_CREW_ID } from "./context";
 
 export function isSeeded(db: Database.Database): boolean {
   return db.prepare("SELECT 1 FROM users LIMIT 1").get() !== undefined;
@@ -39,6 +40,7 @@ function insert(db: Database.Database, table: string, row: Row): number {
 /** Users and the crew are the sign-in's own tables, not served resources. */
 function seedAccounts(db: Database.Database, password: string): void {
   insert(db, "crews", { id: DEMO_CREW_ID, name: "Demo Crew", ownerId: DEMO_COLLEAGUE.id });
+  insert(db, "crews", { id: SECOND_CREW_ID, name: "Harbour Café", ownerId: DEMO_COLLEAGUE.id });
   for (const user of [DEMO_USERS.demo, DEMO_USERS.restricted, DEMO_USERS.inactive]) {
     insert(db, "users", { ...user, avatarUrl: null, passwordHash: hashPassword(password) });
   }

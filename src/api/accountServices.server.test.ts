@@ -68,7 +68,7 @@ describe("profile", () => {
   it("fetches and stores the user's own record, and shows the stored one without a connection", async () => {
     const profiles = s.locator.get(ProfileRepositoryToken);
     const user = await profiles.fetchAndStoreProfile();
-    expect(user).toMatchObject({ id: DEMO_USERS.demo.id, email: DEMO_USERS.demo.email, language: "en" });
+    expect(user).toMatchObject({ id: DEMO_USERS.demo.id, email: DEMO_USERS.demo.email, language: "de" });
     expect(s.device.profileBackend.records.get(DEMO_USERS.demo.id)?.name).toBe(DEMO_USERS.demo.name);
 
     await server.control.dropConnection("beforeHandling", { path: "/v2/user/" });
@@ -88,25 +88,25 @@ describe("profile", () => {
 
   it("changes the language on the server and in the stored copy", async () => {
     const profiles = s.locator.get(ProfileRepositoryToken);
-    await profiles.changeLanguage("de");
+    await profiles.changeLanguage("en");
     const stored = s.device.profileBackend.records.get(DEMO_USERS.demo.id);
     expect(stored).toMatchObject({
-      language: "de",
+      language: "en",
       name: DEMO_USERS.demo.name,
       email: DEMO_USERS.demo.email,
     });
     const model = s.locator.get(AuthModelStoreToken).current!;
-    expect((await profiles.fetchUser(model.userId, model.v2Token)).language).toBe("de");
+    expect((await profiles.fetchUser(model.userId, model.v2Token)).language).toBe("en");
   });
 
-  it("keeps the stored language when the server refuses the change", async () => {
+  it("takes the new language on the device even when the server refuses the change", async () => {
     const profiles = s.locator.get(ProfileRepositoryToken);
     await profiles.fetchAndStoreProfile();
     await server.control.apiError(
       { status: 400, code: "INVALID_ARGUMENT", type: "REQUEST" },
       { method: "PUT", path: "/v2/user/*" },
     );
-    await expect(profiles.changeLanguage("de")).rejects.toBeInstanceOf(ApiException);
+    await expect(profiles.changeLanguage("en")).rejects.toBeInstanceOf(ApiException);
     expect(s.device.profileBackend.records.get(DEMO_USERS.demo.id)?.language).toBe("en");
   });
 
@@ -121,7 +121,7 @@ describe("profile", () => {
       ownMemberRecords: async () => [await own.run()],
     });
     expect(view.crewNames.get(DEMO_CREW_ID)).toBeTruthy();
-    expect(view.locale).toEqual({ languageCode: "en", countryCode: "US" });
+    expect(view.locale).toEqual({ languageCode: "de", countryCode: "DE" });
     expect(view.versionText).toBe("1.0.0 (7)");
     expect(view.userIdText).toBe(String(DEMO_USERS.demo.id));
     expect(view.pinCode === null || typeof view.pinCode === "string").toBe(true);

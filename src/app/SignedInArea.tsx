@@ -4,6 +4,7 @@ import { RouterProvider } from "react-router";
 import type { SessionCubit } from "../api/session/sessionCubit";
 import { type ServiceLocator, serviceLocator } from "../core/registry";
 import { NotificationSettingsHoldersProvider } from "../features/notifications";
+import { ProfileCubitToken, ProfileLocaleListener } from "../features/profile";
 import { PermissionBundleProvider } from "../shell/capabilities/CapabilityViews";
 import type { AppNavigation } from "../shell/router/appNavigation";
 import { NavigationContext } from "../shell/router/navigationContext";
@@ -79,8 +80,10 @@ function SignedInPages({ session, navigation, router, locator = serviceLocator }
   );
 
   const bundle = locator.isRegistered(PermissionBundleToken) ? locator.get(PermissionBundleToken) : null;
+  const profile = locator.isRegistered(ProfileCubitToken) ? locator.get(ProfileCubitToken) : null;
   return (
     <NavigationContext.Provider value={navigation}>
+      {profile ? <ProfileLocaleListener cubit={profile} /> : null}
       <PermissionBundleProvider bundle={bundle} revision={revision}>
         <NotificationSettingsHoldersProvider>
           {started ? <RouterProvider router={router} /> : null}

@@ -18,15 +18,18 @@ import {
 } from "../api/tokens";
 import { type ServiceLocator, serviceLocator, Token } from "../core/registry";
 import { registerAbsences } from "../features/absences";
+import { registerFeedbackModule } from "../features/feedback";
 import { registerHome } from "../features/home";
 import { registerNewsModule } from "../features/news";
 import { registerNotificationSettingsHolders } from "../features/notifications";
+import { registerProfile } from "../features/profile";
 import { registerReports } from "../features/reports";
 import { registerShifts } from "../features/shifts";
 import { registerTimeTracking, StampPermissionCheckerToken } from "../features/time_tracking";
 import { registerStampForm } from "../features/time_tracking/stampForm";
 import type { Analytics } from "../platform/analytics";
 import type { ConnectivityPort } from "../platform/connectivity";
+import { LocalDocumentStore } from "../platform/documentStore";
 import { InMemoryPush, type PushPort } from "../platform/push";
 import { browserTokenVault, type TokenVault } from "../platform/secureStore";
 import type { Tracer } from "../platform/tracer";
@@ -39,6 +42,7 @@ import {
   registerStoreServices,
 } from "../store/registerStoreServices";
 import type { MirroredType } from "../store/resourceModule";
+import { LocalDatabaseToken } from "../store/tokens";
 import { registerSyncServices, SyncManagerToken, SyncStatusHolderToken } from "../sync";
 import { appBackendPlatform } from "./appPlatform";
 import {
@@ -191,6 +195,14 @@ export async function registerAppServices(options: AppServiceOptions = {}): Prom
   registerShifts(locator);
   registerReports(locator);
 
+  // The profile (its holder drives the app's language) and feedback to the document store.
+  registerProfile(locator, { version: packageInfo.version, buildNumber: packageInfo.buildNumber });
+  const localDocuments = new LocalDocumentStore();
+  registerFeedbackModule(locator, {
+    appVersion: packageInfo.version,
+    documentStore: () => platform?.documentStore() ?? localDocuments,
+  });
+
   forgetPushTokenOnSignOut(locator);
   resetSessionServicesOnSignOut(locator);
 }
@@ -212,6 +224,13 @@ function resetSessionServicesOnSignOut(locator: ServiceLocator): void {
       ])
         holder.setPermissions([]);
     },
+  });
+  // The logout the user confirmed after the unsynced-data warning: the account's records, the
+  // write queue, the sign-in and the profile go in one transaction; settings and surveys stay.
+  signOut.addHook({
+    area: "db",
+    run: (context) =>
+      context.userConfirmed ? locator.get(LocalDatabaseToken).clearAccountData() : undefined,
   });
   signOut.addHook({
     area: "bottom_banner",

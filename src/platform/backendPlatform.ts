@@ -1,5 +1,6 @@
 import { type BackendPlatformOptions, isPlaceholderValue } from "../core/env";
 import type { Analytics } from "./analytics";
+import type { DocumentStore } from "./documentStore";
 import type { PushPort } from "./push";
 import type { Tracer } from "./tracer";
 
@@ -21,6 +22,8 @@ export interface BackendPlatform {
   /** A handle on the performance-tracing service. */
   performance(): Tracer;
   analytics(): Analytics;
+  /** The cloud document store (feedback). */
+  documentStore(): DocumentStore;
   /** The push messaging client (one per platform). */
   messaging(): PushPort;
 }

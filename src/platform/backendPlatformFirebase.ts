@@ -3,6 +3,8 @@ import type { BackendPlatformOptions } from "../core/env";
 import type { AnalyticsParams } from "../core/reporting";
 import type { Analytics } from "./analytics";
 import type { BackendApp, BackendPlatform } from "./backendPlatform";
+import type { DocumentStore } from "./documentStore";
+import { FirestoreDocumentStore } from "./documentStoreFirestore";
 import type { PushPort } from "./push";
 import { FirebasePush } from "./pushFirebase";
 import type { Trace, Tracer } from "./tracer";
@@ -18,6 +20,7 @@ export class FirebaseBackendPlatform implements BackendPlatform {
   private app: FirebaseApp | null = null;
   private options: BackendPlatformOptions | null = null;
   private analyticsService: Analytics | null = null;
+  private documents: DocumentStore | null = null;
   private push: PushPort | null = null;
   private performanceModule: Promise<{ module: PerformanceModule; app: FirebaseApp }> | null = null;
 
@@ -59,6 +62,14 @@ export class FirebaseBackendPlatform implements BackendPlatform {
       return this.app;
     });
     return this.analyticsService;
+  }
+
+  documentStore(): DocumentStore {
+    this.documents ??= new FirestoreDocumentStore(() => {
+      if (!this.app) throw new Error("The backend platform is not initialised");
+      return this.app;
+    });
+    return this.documents;
   }
 }
 

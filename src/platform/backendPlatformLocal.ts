@@ -1,6 +1,7 @@
 import type { BackendPlatformOptions } from "../core/env";
 import { InMemoryAnalytics } from "./analytics";
 import type { BackendApp, BackendPlatform } from "./backendPlatform";
+import { LocalDocumentStore } from "./documentStore";
 import { LocalPush } from "./pushLocal";
 import { InMemoryTracer, type Trace, type TraceRecord, type Tracer, UserTimingTracer } from "./tracer";
 
@@ -44,6 +45,7 @@ export class LocalBackendPlatform implements BackendPlatform {
   readonly kind = "local" as const;
   readonly tracer = new LocalTracer();
   private readonly analyticsService = new InMemoryAnalytics();
+  private readonly documents = new LocalDocumentStore();
   private app: BackendApp | null = null;
   private push: LocalPush | null = null;
 
@@ -60,6 +62,10 @@ export class LocalBackendPlatform implements BackendPlatform {
 
   analytics(): InMemoryAnalytics {
     return this.analyticsService;
+  }
+
+  documentStore(): LocalDocumentStore {
+    return this.documents;
   }
 
   messaging(): LocalPush {

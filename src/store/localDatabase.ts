@@ -93,6 +93,11 @@ export class LocalDatabase {
     await this.clear([...RESOURCE_COLLECTIONS.map((c) => c.name), "AuthModel", "ProfileModel"]);
   }
 
+  /** Every resource collection and the write queue, in one transaction; sign-in, profile and settings stay. */
+  async clearResourceData(): Promise<void> {
+    await this.clear(RESOURCE_COLLECTIONS.map((c) => c.name));
+  }
+
   /** A new negative id for a record created on the device (-1, -2, …), never reused. */
   nextTempId(): Promise<number> {
     return this.bumpCounter(TEMP_ID_KEY, -1);

@@ -149,8 +149,12 @@ export class SyncModelStore {
    * them all, so the warning asks this.
    */
   async hasPendingOnDevice(): Promise<boolean> {
-    const pending = await this.table.filter((row) => row.syncState !== SyncState.synced).count();
-    return pending > 0;
+    return (await this.countPendingOnDevice()) > 0;
+  }
+
+  /** How many queued writes of any account on this device have not synced. */
+  countPendingOnDevice(): Promise<number> {
+    return this.table.filter((row) => row.syncState !== SyncState.synced).count();
   }
 
   /** Inserts or overwrites the records in one write transaction. */

@@ -122,8 +122,8 @@ export class ProfileRepository {
   }
 
   /**
-   * Sends the changed language. The stored copy takes it when the server did, or when the
-   * server could not be reached (the change is then sent again later); a refusal leaves it.
+   * Sends the changed language. The stored copy takes it whether or not the server did, so the
+   * device keeps the user's choice; a failure of the write is passed on afterwards.
    */
   async updateProfile(request: User): Promise<void> {
     const model = await requireSignedInUser(this.authStore);
@@ -135,7 +135,7 @@ export class ProfileRepository {
     } catch (error) {
       failure = error;
     }
-    if (stored && (failure === null || isOffline(failure))) {
+    if (stored) {
       try {
         await this.profiles.write({ ...stored, id: request.id, language: request.language });
       } catch (error) {

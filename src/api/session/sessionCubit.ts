@@ -82,10 +82,11 @@ export class SessionCubit extends Cubit<SessionState> {
   /**
    * Asks for the session to end. A second request while one is pending (several requests
    * answered unauthorised at once) and a request while nobody is signed in change nothing.
+   * `confirmed` is the logout the user confirmed: it also removes the account's local data.
    */
-  emitSignedOut(origin: string): boolean {
+  emitSignedOut(origin: string, confirmed = false): boolean {
     if (this.isClosed || this.state.signOutRequested || !this.state.isSignedIn) return false;
-    this.emit(SessionState.signOutRequestedFrom(origin));
+    this.emit(SessionState.signOutRequestedFrom(origin, confirmed));
     return true;
   }
 

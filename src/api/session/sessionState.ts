@@ -14,6 +14,7 @@ interface SessionStateFields {
   readonly requestingPasswordReset?: boolean;
   readonly signOutRequested?: boolean;
   readonly signOutOrigin?: string | null;
+  readonly signOutConfirmed?: boolean;
 }
 
 export type SessionStateName =
@@ -37,6 +38,8 @@ export class SessionState {
   readonly requestingPasswordReset: boolean;
   readonly signOutRequested: boolean;
   readonly signOutOrigin: string | null;
+  /** The user confirmed the logout (after the unsynced-data warning): the account's local data goes too. */
+  readonly signOutConfirmed: boolean;
 
   private constructor(
     readonly name: SessionStateName,
@@ -51,6 +54,7 @@ export class SessionState {
     this.requestingPasswordReset = fields.requestingPasswordReset ?? false;
     this.signOutRequested = fields.signOutRequested ?? false;
     this.signOutOrigin = fields.signOutOrigin ?? null;
+    this.signOutConfirmed = fields.signOutConfirmed ?? false;
   }
 
   static readonly initial = new SessionState("initial", {});
@@ -77,10 +81,11 @@ export class SessionState {
     return new SessionState("refreshing", { refreshing: true, authModel, resolved: true });
   }
 
-  static signOutRequestedFrom(origin: string): SessionState {
+  static signOutRequestedFrom(origin: string, confirmed = false): SessionState {
     return new SessionState("signOutRequested", {
       signOutRequested: true,
       signOutOrigin: origin,
+      signOutConfirmed: confirmed,
       resolved: true,
     });
   }

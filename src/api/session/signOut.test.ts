@@ -8,7 +8,7 @@ import { AuthModel } from "./authModel";
 import { AuthModelStore, type AuthRecordBackend, InMemoryAuthRecordBackend } from "./authModelStore";
 import type { SessionCubit } from "./sessionCubit";
 import { SessionState } from "./sessionState";
-import { SignOutService } from "./signOut";
+import { runSignOutOnRequest, SignOutService } from "./signOut";
 
 afterEach(() => configureReporting({ analytics: null, errorReporter: null }));
 
@@ -75,6 +75,29 @@ describe("SignOutService", () => {
     expect(calls).toEqual(["failed:errors.deleteAuthModelLocalFailed"]);
     // Nothing leaves with the old credentials, even though the record could not be deleted.
     expect(store.current).toBeNull();
+  });
+});
+
+describe("the logout the user confirmed", () => {
+  it("reaches the sign-out's steps as confirmed; a sign-out nobody asked for does not", async () => {
+    const store = await signedInStore();
+    const service = new SignOutService({ store, cubit: () => null, push: null });
+    const confirmed: boolean[] = [];
+    service.addHook({ area: "db", run: (context) => void confirmed.push(context.userConfirmed) });
+    let listener: (state: SessionState) => void = () => {};
+    const session = {
+      subscribe: (l: typeof listener) => {
+        listener = l;
+        return () => {};
+      },
+    } as unknown as SessionCubit;
+    runSignOutOnRequest(session, service);
+    listener(SessionState.signOutRequestedFrom("logout", true));
+    await service.run("logout");
+    await store.write(new AuthModel(42, "a", "b", 7, []));
+    listener(SessionState.signOutRequestedFrom("api_request_unauthorized"));
+    await service.run("api_request_unauthorized");
+    expect(confirmed).toEqual([true, false]);
   });
 });
 

@@ -107,6 +107,7 @@ export class SignOutService {
 /** Starts the sign-out whenever the session asks for it. */
 export function runSignOutOnRequest(cubit: SessionCubit, signOut: SignOutService): () => void {
   return cubit.subscribe((state) => {
-    if (state.signOutRequested && state.signOutOrigin) void signOut.run(state.signOutOrigin);
+    if (state.signOutRequested && state.signOutOrigin)
+      void signOut.run(state.signOutOrigin, state.signOutConfirmed);
   });
 }

@@ -14,6 +14,7 @@ import {
 import { type RouteMatch, RouteName } from "../../shell/router/routeTable";
 import { lazyScreen } from "../../ui/page";
 import { NotFoundScreen, PlaceholderScreen } from "./PlaceholderScreen";
+import { ProfileRoute } from "./ProfileRoute";
 import { ReportsRoute } from "./ReportsRoute";
 import { StampUpsertRoute } from "./StampUpsertRoute";
 
@@ -96,7 +97,7 @@ export const ROUTE_SCREENS: Readonly<Record<RouteName, ScreenBuilder>> = {
       }
     />
   ),
-  ProfileScreen: placeholder,
+  ProfileScreen: () => <ProfileRoute />,
   AbsenceViewScreen: (_entry, match) => (
     <AbsenceScreen args={AbsenceScreenArguments.ofId(match.params.id ?? "")} />
   ),

@@ -1,14 +1,12 @@
 import type { Stamp } from "../../api/resources/stamp";
 import type { TimeCategoryModel } from "../../api/resources/timeTracking";
 import {
-  AuthModelStoreToken,
   CallerContextLookupToken,
   ConnectivityToken,
   GET_CALLER_CONTEXT,
   GET_CREW_ID,
   GET_USER_ID,
   IdLookupToken,
-  ProfileRepositoryToken,
 } from "../../api/tokens";
 import { isAbsencesFeatureEnabled, isShiftsFeatureEnabled } from "../../core/env";
 import type { ServiceLocator } from "../../core/registry";
@@ -20,6 +18,7 @@ import { UserTimingTracer } from "../../platform/tracer";
 import { resourceModule } from "../../store/registerStoreServices";
 import { AppSettingsStoreToken, FeedbackCollectionStoreToken, SyncModelStoreToken } from "../../store/tokens";
 import { SyncEventBusToken, SyncManagerToken } from "../../sync/tokens";
+import { ProfileCubitToken } from "../profile";
 import {
   BreakDurationHolderFactoryToken,
   CreateAndApplyStampUseCaseToken,
@@ -133,13 +132,8 @@ export function homeServicesFromLocator(locator: ServiceLocator, options: HomeRe
     clock,
     showsNextShift: isShiftsFeatureEnabled,
     showsAbsences: isAbsencesFeatureEnabled,
-    headerProfile: async (onProfile) => {
-      const model = await locator.get(AuthModelStoreToken).read();
-      const crewName = model?.crews.find((crew) => crew.id === model.crewId)?.name ?? "";
-      await locator
-        .get(ProfileRepositoryToken)
-        .refreshProfile((user) => onProfile({ name: user.name ?? "", crewName, avatarUrl: user.avatarUrl }));
-    },
+    showsFeedback: () => true,
+    profile: () => (locator.isRegistered(ProfileCubitToken) ? locator.get(ProfileCubitToken) : null),
   };
 }
 

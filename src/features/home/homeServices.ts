@@ -9,6 +9,7 @@ import type { Tracer } from "../../platform/tracer";
 import type { AppSettingsStore, FeedbackCollectionStore } from "../../store/appStores";
 import type { SyncState } from "../../store/syncModel";
 import type { SyncModelStore } from "../../store/syncModelStore";
+import type { ProfileCubit } from "../profile";
 import type {
   BatchWriter,
   BreakDurationStateHolder,
@@ -18,7 +19,6 @@ import type {
 } from "../time_tracking";
 import type { PanelLocation } from "./advancedPanelState";
 import type { AdvancedPanelDeps, PatchStamp } from "./advancedTimeTrackingHolder";
-import type { HomeHeaderDeps } from "./homeHeaderHolder";
 import type { StampQueueView } from "./pendingStampsHolder";
 import type { LogEvent } from "./ports";
 import type { PanelModeStore } from "./timeTrackingModeHolder";
@@ -70,8 +70,10 @@ export interface HomeServices {
   readonly showsNextShift?: () => boolean;
   /** Whether the absences card shows (the absences feature flag); none by default. */
   readonly showsAbsences?: () => boolean;
-  /** The profile the header greets; without it the header says hello. */
-  readonly headerProfile?: HomeHeaderDeps["refreshProfile"];
+  /** Whether the feedback card and the impression prompts are on the page; none by default. */
+  readonly showsFeedback?: () => boolean;
+  /** The profile holder the header greets from; without it the header says hello. */
+  readonly profile?: () => ProfileCubit | null;
 }
 
 export const HomeServicesToken = new Token<HomeServices>("HomeServices");

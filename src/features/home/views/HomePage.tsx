@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
 import { yesterday } from "../../../core/calendarDays";
 import { DateTime } from "../../../core/dateTime";
 import { serviceLocator } from "../../../core/registry";
@@ -8,9 +8,9 @@ import { FeatureCapability } from "../../../shell/capabilities/featureCapability
 import { KeyedRebuild } from "../../../ui/kit";
 import { AppPage } from "../../../ui/page";
 import { RequestAbsenceButton, UpcomingAbsencesCard } from "../../absences";
+import { FeedbackCard, ImpressionPrompts } from "../../feedback";
 import { TimeAccountPanel, useReportServices } from "../../reports";
 import { CurrentMemberCubit, NextShiftPanel, UpcomingShiftsCubit, useShiftServices } from "../../shifts";
-import { HomeHeaderHolder } from "../homeHeaderHolder";
 import { type HomeServices, HomeServicesToken } from "../homeServices";
 import { TimeTrackingModeHolder } from "../timeTrackingModeHolder";
 import { TimeTrackingPanelHolder } from "../timeTrackingPanelHolder";
@@ -51,23 +51,22 @@ export function HomePage() {
     () => new TimeTrackingPanelHolder({ ...services.panelSources, clock: services.clock }),
   );
   const modeHolder = useOwnedHolder(() => new TimeTrackingModeHolder(services.modeStore, services.logEvent));
-  const headerHolder = useOwnedHolder(
-    () => new HomeHeaderHolder({ refreshProfile: services.headerProfile ?? (async () => {}) }),
-  );
+  const profile = useMemo(() => services.profile?.() ?? null, [services]);
   useEffect(() => {
     void modeHolder.load();
-    headerHolder.emitLoadingAndSubscribe();
-  }, [modeHolder, headerHolder]);
+    profile?.emitLoadingAndSubscribe();
+  }, [modeHolder, profile]);
   useEffect(() => {
     void tick;
     void panelHolder.watchRecentStamps();
   }, [panelHolder, tick]);
   const shifts = services.showsNextShift?.() ?? false;
   const absences = services.showsAbsences?.() ?? false;
+  const feedback = services.showsFeedback?.() ?? false;
   return (
     <AppPage
       testId="HomeScreen"
-      titleView={<HomeHeader holder={headerHolder} clock={services.clock} />}
+      titleView={<HomeHeader profile={profile} clock={services.clock} />}
       screenType="primary"
       onRefresh={() => setTick((n) => n + 1)}
     >
@@ -87,6 +86,9 @@ export function HomePage() {
         </KeyedRebuild>
       ) : null}
       {!shifts && !absences ? <div className={styles.emptyBox} data-testid="home_emptyBox" /> : null}
+      {feedback ? <div className={styles.gap} /> : null}
+      {feedback ? <FeedbackCard /> : null}
+      {feedback ? <ImpressionPrompts /> : null}
       <div className={styles.gap} />
     </AppPage>
   );

@@ -1,0 +1,41 @@
+import { GET_CREW_ID, GET_USER_ID, IdLookupToken } from "../../api/tokens";
+import { type ServiceLocator, Token } from "../../core/registry";
+import type { DocumentStore } from "../../platform/documentStore";
+import { FeedbackCollectionStoreToken } from "../../store/tokens";
+import { readDeviceInfo } from "./deviceInfo";
+import { FeedbackCubit, ImpressionPromptCubit, type SubmitFeedback } from "./feedbackCubit";
+import { FEEDBACK_COLLECTION, feedbackFields } from "./feedbackRecord";
+
+export const SubmitFeedbackToken = new Token<SubmitFeedback>("SubmitFeedback");
+export const FeedbackCubitFactoryToken = new Token<() => FeedbackCubit>("FeedbackCubitFactory");
+export const ImpressionPromptCubitToken = new Token<ImpressionPromptCubit>("ImpressionPromptCubit");
+
+export interface FeedbackRegistration {
+  readonly appVersion: string;
+  readonly documentStore: () => DocumentStore;
+}
+
+export function registerFeedbackModule(locator: ServiceLocator, options: FeedbackRegistration): void {
+  locator.registerLazySingleton(SubmitFeedbackToken, () => async (request) => {
+    const device = await readDeviceInfo();
+    const fields = feedbackFields(request, {
+      userId: locator.get(IdLookupToken, GET_USER_ID)(),
+      crewId: locator.get(IdLookupToken, GET_CREW_ID)(),
+      appVersion: options.appVersion,
+      ...device,
+    });
+    await options.documentStore().addDocument(FEEDBACK_COLLECTION, fields);
+  });
+  // A new holder for each modal.
+  locator.registerSingleton(
+    FeedbackCubitFactoryToken,
+    () => new FeedbackCubit(locator.get(SubmitFeedbackToken)),
+  );
+  locator.registerLazySingleton(
+    ImpressionPromptCubitToken,
+    () =>
+      new ImpressionPromptCubit(locator.get(FeedbackCollectionStoreToken), () =>
+        locator.get(IdLookupToken, GET_USER_ID)(),
+      ),
+  );
+}

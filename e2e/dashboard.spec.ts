@@ -171,6 +171,9 @@ for (const [language, locale] of [
     await shoot(page, `home-${language}-390`);
     await page.getByTestId("home_absences").scrollIntoViewIfNeeded();
     await shoot(page, `home-absences-${language}-390`);
+    await page.getByTestId("feedback_home_card").scrollIntoViewIfNeeded();
+    await expect(page.getByTestId("feedback_home_card")).toBeVisible();
+    await shoot(page, `home-feedback-${language}-390`);
   });
 }
 

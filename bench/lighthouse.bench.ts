@@ -11,7 +11,8 @@ import { buildServer } from "../server/app";
 
 // Lighthouse (pinned 12.2.3, its default mobile emulation: a mid-range phone on slow 4G with
 // the CPU slowed four times) against the built app as the local API server serves it: the
-// sign-in page of a fresh visitor, and the home of the demo user whose session is restored.
+// sign-in page of a fresh visitor, and the screen of each tab of the demo user whose session
+// is restored.
 // Lighthouse 12 has no PWA category, so Chromium's own installability check is asked too.
 
 const DEMO_EMAIL = "demo@example.com";
@@ -23,6 +24,13 @@ const PAINTS = [
   ["speed-index", "SI"],
   ["total-blocking-time", "TBT"],
   ["cumulative-layout-shift", "CLS"],
+] as const;
+/** The roots of the four tabs, each opened as the start of a user whose session is restored. */
+const TABS = [
+  ["home", "/"],
+  ["calendar", "/calendar"],
+  ["reports", "/reports"],
+  ["messages", "/messages"],
 ] as const;
 /** Runs per page; the median one is reported (its whole report lands in bench/results/). */
 const RUNS = 3;
@@ -157,12 +165,14 @@ export async function run(): Promise<void> {
     await signIn(browser, origin);
     // The storage stays: the start of a user whose session is restored, with the app that
     // the service worker keeps.
-    const home = summary(
-      "home (restored session)",
-      await medianAudit(browser, `${origin}/`, "home", { disableStorageReset: true }),
-    );
-    console.log(home.line);
-    failures.push(...home.failures);
+    for (const [name, path] of TABS) {
+      const tab = summary(
+        `${name} (restored session)`,
+        await medianAudit(browser, `${origin}${path}`, name, { disableStorageReset: true }),
+      );
+      console.log(tab.line);
+      failures.push(...tab.failures);
+    }
 
     const errors = await installability(browser, origin);
     console.log(`bench lighthouse: installability: ${errors.length ? errors.join("; ") : "no errors"}`);

@@ -13,10 +13,13 @@ const SHIFTS = "/v3/shiftplanner/shifts";
 const REPLIES = "/v3/shiftplanner/shift-offer-replies";
 const shots = "/tmp/shots-i25";
 const repo = resolve(import.meta.dirname, "..");
-const de = JSON.parse(readFileSync(resolve(repo, "assets/translations/de/shift.json"), "utf8")) as Record<
-  string,
-  string
->;
+const translations = (file: string) =>
+  JSON.parse(readFileSync(resolve(repo, `assets/translations/de/${file}.json`), "utf8")) as Record<
+    string,
+    string
+  >;
+const de = translations("shift");
+const sync = translations("sync");
 
 interface ServerShift {
   id: number;
@@ -173,12 +176,64 @@ test("the server refuses a reply to an offer meant for someone else and a second
   await api.write(REPLIES, [replyCreate(other.id, api.userId, false)]);
   await page.getByTestId("shiftDetails_apply").click();
   await expect(page.getByTestId("ShiftDetailsScreen")).toHaveCount(0);
+  const toast = page.getByTestId("errorCrewToast");
+  await expect(toast).toContainText(sync.sync_change_refused_title!, { timeout: 20_000 });
+  await expect(toast).toContainText(sync.sync_change_refused_body!);
   await shoot(page, "offer-second-reply-390");
   await expect
     .poll(async () => (await repliesTo(api, other.id)).map((r) => r.accepted), { timeout: 20_000 })
     .toEqual([false]);
   await openShift(page, other.id);
   await expect(page.getByTestId("shiftDetails_replyStatus")).toHaveAttribute("data-accepted", "false");
+});
+
+test("an answer to an offer that closed before it was sent shows the offer's own banner", async ({
+  page,
+  serverUrl,
+  control,
+}) => {
+  const api = await demoApi(serverUrl);
+  const offer = await shiftNamed(api, "Open to everyone");
+  await signInAsDemo(page);
+  await openShift(page, offer.id);
+  // The offer closes between the tap and the send: the server refuses the queued answer.
+  await control.apiError(
+    { status: 400, code: "FAILED_PRECONDITION", type: "REQUEST", reason: "offer_expired" },
+    { method: "PATCH", path: REPLIES, times: 1 },
+  );
+  await page.getByTestId("shiftDetails_apply").click();
+  await expect(page.getByTestId("ShiftDetailsScreen")).toHaveCount(0);
+  const banner = page.getByTestId("sync_banner_shiftOfferReplyRejected");
+  await expect(banner).toContainText(sync.bottom_banner_shift_offer_reply_rejected_by_server_text!, {
+    timeout: 20_000,
+  });
+  await expect(page.getByTestId("errorCrewToast")).toHaveCount(0);
+  await shoot(page, "offer-closed-banner-390");
+  // The device keeps no answer, and the offer waits for one.
+  await openShift(page, offer.id);
+  await expect(page.getByTestId("shiftDetails_replyStatus")).toHaveCount(0);
+  await expect(page.getByTestId("shiftDetails_apply")).toBeEnabled();
+  expect(await repliesTo(api, offer.id)).toEqual([]);
+});
+
+test("withdrawing an answer that another device already took back shows the offer's own banner", async ({
+  page,
+  serverUrl,
+}) => {
+  const api = await demoApi(serverUrl);
+  const mine = await shiftNamed(api, "Only for Dana");
+  const [reply] = await repliesTo(api, mine.id);
+  await signInAsDemo(page);
+  await openShift(page, mine.id);
+  await expect(page.getByTestId("shiftDetails_withdraw")).toBeEnabled();
+  await api.write(REPLIES, [{ method: "DELETE", path: `/${reply!.id}` }]);
+  await page.getByTestId("shiftDetails_withdraw").click();
+  await expect(page.getByTestId("ShiftDetailsScreen")).toHaveCount(0);
+  await expect(page.getByTestId("sync_banner_shiftOfferReplyRejected")).toBeVisible({ timeout: 20_000 });
+  await openShift(page, mine.id);
+  await expect(page.getByTestId("shiftDetails_replyStatus")).toHaveCount(0);
+  await expect(page.getByTestId("shiftDetails_apply")).toBeEnabled();
+  expect(await repliesTo(api, mine.id)).toEqual([]);
 });
 
 test("shift details, an offer and the next-shift card at 390 and 360 pixels", async ({ page, serverUrl }) => {

@@ -99,6 +99,34 @@ async function setTime(page: Page, hour: string, minute: string, second: string)
   await expect(page.getByTestId("upsertStamp_timeDialog")).toHaveCount(0);
 }
 
+/**
+ * Waits until the app has stored the server's answer to its writes: its write queue (the
+ * local database's "SyncModel" collection) is empty. A reload before that leaves a write in
+ * flight, and the next start sends it again under its idempotency key, as it must when an
+ * answer is lost.
+ */
+async function sentFromDevice(page: Page): Promise<void> {
+  const queued = () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const open = indexedDB.open("default");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            const count = db.transaction("SyncModel", "readonly").objectStore("SyncModel").count();
+            count.onsuccess = () => resolve(count.result);
+            count.onerror = () => reject(count.error);
+            db.close();
+          };
+        }),
+    );
+  await expect.poll(queued).toBe(0);
+}
+
+const berlinTime = (timestamp: string): string =>
+  new Date(timestamp).toLocaleTimeString("de-DE", { timeZone: "Europe/Berlin" });
+
 async function shoot(page: Page, name: string): Promise<void> {
   await mkdir(shots, { recursive: true });
   await page.evaluate(() => document.fonts.ready);
@@ -143,6 +171,7 @@ test("a stamp is created with a note and a time category, moved to another time 
     })
     .toBe("START_WORK");
   expect(created?.timeCategoryOneId).not.toBeNull();
+  await sentFromDevice(page);
   expect(writes.filter((w) => w.method === "POST")).toHaveLength(1);
 
   await openStamp(page, created!.id);
@@ -159,11 +188,10 @@ test("a stamp is created with a note and a time category, moved to another time 
   await expect
     .poll(async () => {
       const moved = (await api.stamps()).find((s) => s.id === created!.id);
-      return moved
-        ? new Date(moved.timestamp).toLocaleTimeString("de-DE", { timeZone: "Europe/Berlin" })
-        : null;
+      return moved ? berlinTime(moved.timestamp) : null;
     })
     .toBe("00:00:01");
+  await sentFromDevice(page);
   expect(writes.filter((w) => w.method === "PATCH")).toEqual([
     { method: "PATCH", path: `/${created!.id}`, body: { timestamp: expect.any(String) } },
   ]);

@@ -1,7 +1,7 @@
 import { CREW_TIME_ZONE } from "../derive/chains";
 import { and, eq, or } from "../filter/ast";
 import { ApiError, invalidArgument } from "../http/apiError";
-import { DAY_MICROS, type SeedContext } from "../seed/context";
+import { DAY_MICROS, type SeedContext, sameMonth } from "../seed/context";
 import { addDays, weekdayOf, zonedTime } from "../store/values";
 import type { ResourceDeclaration, Row, WriteContext } from "./declaration";
 import { enumField, field, filtered, idField } from "./fields";
@@ -102,6 +102,20 @@ function seedShifts(ctx: SeedContext): Row[] {
   offer(9, { shiftOfferEligibleTeams: [502], notes: "Kitchen team" });
   offer(10, { shiftOfferEligibleUsers: [ctx.colleague.id], notes: "Only for Alex" });
   offer(2, { notes: "Expired offer", shiftOfferValidUntil: ctx.now - DAY_MICROS });
+  // Late in a month the offers above lie in the next one: an evening offer today, open until filled.
+  if (!sameMonth(addDays(ctx.today, 4), ctx.today))
+    shift({
+      userId: null,
+      shiftOffer: true,
+      from: at(ctx.today, 18),
+      to: at(ctx.today, 22),
+      breakDuration: 0,
+      breakStart: null,
+      workplaceId: shop,
+      shiftOfferAssignmentStrategy: "FIRST_COME_FIRST_SERVE",
+      shiftOfferPublishStrategy: "MANUAL",
+      notes: "Evening cover",
+    });
   return rows;
 }
 

@@ -94,12 +94,22 @@ export function weekdayFrom(day: string): string {
   return d;
 }
 
+/** Whether two days (yyyy-MM-dd) lie in the same month. */
+export function sameMonth(a: string, b: string): boolean {
+  return a.slice(0, 7) === b.slice(0, 7);
+}
+
 export function demoCalendar(today: string): DemoCalendar {
   const vacationStart = weekdayFrom(addDays(today, -18));
+  // The half holiday lies ahead or, late in a month, on the Saturday before (a day without
+  // stamps): the calendar's month always shows one.
+  const halfAhead = weekdayFrom(addDays(today, 12));
+  let saturday = addDays(today, -1);
+  while (weekdayOf(saturday) !== 6) saturday = addDays(saturday, -1);
   return {
     accountStart: addDays(today, -HISTORY_DAYS),
     holiday: weekdayFrom(addDays(today, -10)),
-    halfHoliday: weekdayFrom(addDays(today, 12)),
+    halfHoliday: sameMonth(halfAhead, today) ? halfAhead : saturday,
     vacationStart,
     vacationEnd: weekdayOf(vacationStart) === 5 ? vacationStart : addDays(vacationStart, 1),
     sickHalf: weekdayFrom(addDays(today, -4)),

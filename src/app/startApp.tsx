@@ -2,11 +2,7 @@ import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { setCubitObserver } from "../core/cubit";
 import { AppStateObserver } from "../core/stateObserver";
-import { type AssetReader, initTranslations, TranslationSetup } from "../ui/i18n";
-import { initAppStep } from "./initAppStep";
-import { RestartWidget } from "./RestartWidget";
-import { RootFailureBoundary } from "./RootFailureBoundary";
-import { RootView } from "./RootView";
+import type { AssetReader } from "../ui/i18n/assetLoader";
 import { StartScreen } from "./StartScreen";
 import styles from "./startApp.module.css";
 import { startFailureText } from "./startFailureText";
@@ -21,21 +17,17 @@ function rootOf(container: HTMLElement): Root {
 /** The app runner: the state-holder observer, then the translations, then the root view. */
 export async function startApp(container: HTMLElement, readAsset: AssetReader): Promise<void> {
   setCubitObserver(new AppStateObserver());
-  await initTranslations({ readAsset });
-  // Attached synchronously, so the step that runs the app runner ends after the first frame's commit.
+  // The start screen has no text and needs only React: it stands while the rest of the app's
+  // code and the translation files are on the way.
   flushSync(() => {
     rootOf(container).render(
       <div className={styles.root} data-testid="app-root">
-        <TranslationSetup>
-          <RestartWidget>
-            <RootFailureBoundary>
-              <RootView initApp={initAppStep} />
-            </RootFailureBoundary>
-          </RestartWidget>
-        </TranslationSetup>
+        <StartScreen />
       </div>,
     );
   });
+  const { renderAppTree } = await import("./appTree");
+  await renderAppTree(rootOf(container), readAsset);
 }
 
 /** Shows why the app could not come up (before any translations may exist). */

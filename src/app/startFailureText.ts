@@ -1,5 +1,5 @@
 import { LOCALE_PREFERENCE_KEY } from "../ui/i18n/locales";
-import { browserPreferences } from "../ui/i18n/translations";
+import { browserPreferences } from "../ui/i18n/preferences";
 
 // The start can fail before the translation files are loaded, so this one text lives in code.
 const texts = {

@@ -107,15 +107,19 @@ export async function decideBanner(inputs: BannerInputs, facts: BannerFacts): Pr
   if ((record?.resourceType === "News" && error) || current.kind === "newsRejected") {
     return { kind: "newsRejected", requestId: storedRequestId(record) };
   }
-  if (
-    (record?.resourceType === "ShiftOfferReply" &&
-      (record.action === "create" || record.action === "delete") &&
-      (error?.code === "failedPrecondition" || error?.code === "notFound")) ||
-    current.kind === "shiftOfferReplyRejected"
-  ) {
+  if (isRejectedShiftOfferReply(record, error) || current.kind === "shiftOfferReplyRejected") {
     return { kind: "shiftOfferReplyRejected" };
   }
   return NO_BANNER;
+}
+
+/** An answer to a shift offer dropped because the offer is gone or closed: its own banner tells it. */
+export function isRejectedShiftOfferReply(record: SyncModel | null, error: ApiError | null): boolean {
+  return (
+    record?.resourceType === "ShiftOfferReply" &&
+    (record.action === "create" || record.action === "delete") &&
+    (error?.code === "failedPrecondition" || error?.code === "notFound")
+  );
 }
 
 /** The notice of a refused absence request: title and text keys by the refusal's code. */

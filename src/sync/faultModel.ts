@@ -266,28 +266,51 @@ class LocalFailureInjected extends Error {
   override readonly name = "LocalFailureInjected";
 }
 
+/** Whether a tab's engine is still running (a reload or the end of the run stops it). */
+interface Sender {
+  stopped: boolean;
+}
+
 /** A tab of the app: its engine and its sync trigger. */
 interface Tab {
   readonly manager: SyncManager;
   readonly stopTrigger: () => void;
+  readonly sender: Sender;
 }
 
 /** Counts requests in flight, so time only moves while the engine waits on the clock. */
-class CountingRemote implements RemoteWriter {
+class CountingRemote {
   inFlight = 0;
   readonly paths: string[] = [];
   /** Writes sent while the run's user was not signed in. */
   readonly foreign: string[] = [];
+  /** Writes sent while a running engine still waited for the answer to the same write. */
+  readonly sentTwiceAtOnce: string[] = [];
+  /** The idempotency keys of the requests under way, with the tab that sent each. */
+  private readonly sending = new Map<string, Sender>();
   constructor(
     private readonly inner: RemoteWriter,
     private readonly trace: (text: string) => void,
     private readonly ownSession: () => boolean,
   ) {}
-  async writeBatch(batch: WriteBatch): Promise<WriteAnswer[]> {
+
+  /** The remote as one tab sees it. */
+  forTab(sender: Sender): RemoteWriter {
+    return { writeBatch: (batch) => this.writeBatch(batch, sender) };
+  }
+
+  private async writeBatch(batch: WriteBatch, sender: Sender): Promise<WriteAnswer[]> {
     this.inFlight += 1;
     const what = batch.requests.map((request) => `${request.method} ${request.path}`).join(", ");
     this.paths.push(what);
     if (!this.ownSession()) this.foreign.push(what);
+    const key = batch.idempotencyKey;
+    // Only a tab that went away may leave its answer behind; a live one is still waiting for it.
+    if (key !== null) {
+      const earlier = this.sending.get(key);
+      if (earlier && !earlier.stopped) this.sentTwiceAtOnce.push(`${what} (${key})`);
+      this.sending.set(key, sender);
+    }
     try {
       const answers = await this.inner.writeBatch(batch);
       this.trace(
@@ -299,6 +322,7 @@ class CountingRemote implements RemoteWriter {
       throw error;
     } finally {
       this.inFlight -= 1;
+      if (key !== null && this.sending.get(key) === sender) this.sending.delete(key);
     }
   }
 }
@@ -417,11 +441,12 @@ export class FaultRun {
   }
 
   private openTab(): Tab {
+    const sender: Sender = { stopped: false };
     const manager = new SyncManager({
       database: this.database,
       queue: this.queue,
       kinds: appSyncedKinds(),
-      remote: this.remote,
+      remote: this.remote.forTab(sender),
       events: new SyncEventBus(),
       callerContext: () => callerContextForUser({ userId: this.scope.userId }),
       connectivity: this.connectivity,
@@ -438,7 +463,7 @@ export class FaultRun {
       runSync: () => () => manager.sync(),
       clock: this.clock,
     });
-    return { manager, stopTrigger };
+    return { manager, stopTrigger, sender };
   }
 
   private tab(index: number): Tab {
@@ -639,6 +664,7 @@ export class FaultRun {
         const old = this.tabs[index]!;
         old.stopTrigger();
         old.manager.dispose();
+        old.sender.stopped = true;
         this.tabs[index] = this.openTab();
         return;
       }
@@ -1017,6 +1043,11 @@ export class FaultRun {
     const temp = this.remote.paths.filter((path) => / \/-\d/.test(path));
     if (temp.length) throw new Error(`Writes were sent under temporary ids: ${temp.join(", ")}`);
     await this.verifyOthers();
+    if (this.remote.sentTwiceAtOnce.length) {
+      throw new Error(
+        `Writes were sent again while their first send was under way: ${this.remote.sentTwiceAtOnce.join(", ")}`,
+      );
+    }
     if (this.remote.foreign.length) {
       throw new Error(`Writes were sent while another user was signed in: ${this.remote.foreign.join(", ")}`);
     }

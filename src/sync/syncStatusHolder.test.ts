@@ -37,8 +37,9 @@ function record(fields: Partial<SyncModelFields> = {}): SyncModel {
 const connection = (reason: string) =>
   new ApiError({ code: "unavailable", type: "processing", details: new ApiErrorDetails({ reason }) });
 const processing = new ApiError({ code: "internal", type: "processing", requestId: "r-500" });
-const refusal = (code: "notFound" | "permissionDenied" | "failedPrecondition" = "notFound") =>
-  new ApiError({ code, type: "request", requestId: "r-400" });
+const refusal = (
+  code: "notFound" | "permissionDenied" | "failedPrecondition" | "alreadyExists" = "notFound",
+) => new ApiError({ code, type: "request", requestId: "r-400" });
 const stored = (type: "REQUEST" | "PROCESSING") => ({ type, code: "INTERNAL", requestId: `stored-${type}` });
 
 interface Row {
@@ -202,13 +203,18 @@ describe("SyncStatusHolder", () => {
     { case: "a dropped absence request with its own notice", type: "Absence", action: "create", code: "FAILED_PRECONDITION", refused: true, told: false },
     // News and shift offer replies have banners of their own.
     { case: "a refused news change", type: "News", action: "patch", code: "INVALID_ARGUMENT", refused: true, told: false },
+    { case: "an answer to a closed shift offer", type: "ShiftOfferReply", action: "create", code: "FAILED_PRECONDITION", error: refusal("failedPrecondition"), refused: true, told: false },
+    { case: "a withdrawal of an answer already gone", type: "ShiftOfferReply", action: "delete", code: "NOT_FOUND", error: refusal("notFound"), refused: true, told: false },
+    // No banner names a second answer to one offer.
+    { case: "a second answer to one shift offer", type: "ShiftOfferReply", action: "create", code: "ALREADY_EXISTS", error: refusal("alreadyExists"), refused: true, told: true },
     { case: "a refused stamp delete that stays queued", type: "Stamp", action: "delete", code: "INVALID_ARGUMENT", refused: false, told: false },
   ];
 
-  it.each(noticeRows)(
+  it.each<(typeof noticeRows)[number] & { error?: ApiError }>(noticeRows)(
     "tells of $case once, by a toast: $told",
-    async ({ type, action, code, refused, told }) => {
-      const { clock, events, shown } = await holder();
+    async ({ type, action, code, error, refused, told }) => {
+      const { clock, outcomes, events, shown } = await holder();
+      if (error) outcomes.publish({ error, flagged: false });
       events.add({
         resourceId: "5",
         resourceType: type,

@@ -14,6 +14,7 @@ import {
   type BannerFacts,
   type BannerState,
   decideBanner,
+  isRejectedShiftOfferReply,
   NO_BANNER,
   showsAtOnce,
 } from "./bannerDecision";
@@ -32,8 +33,14 @@ export const REFUSED_CHANGE_NOTICE: BannerState = {
   toastKind: 1,
 };
 
-/** Kinds whose refusals have a banner of their own. */
-const OWN_BANNER_KINDS = new Set(["News", "ShiftOfferReply"]);
+/**
+ * Whether a banner of the write's own kind tells of its refusal: every refused news change, and
+ * an answer to a shift offer that is gone or closed. A reply refused as a second answer to one
+ * offer has no banner and gets the toast.
+ */
+function toldByOwnBanner(record: SyncModel, error: ApiError | null): boolean {
+  return record.resourceType === "News" || isRejectedShiftOfferReply(record, error);
+}
 
 export interface SyncStatusHolderDeps {
   readonly connectivity: ConnectivityPort;
@@ -147,7 +154,7 @@ export class SyncStatusHolder extends Cubit<BannerState> {
    * unless a notice or banner of its own kind says it.
    */
   private noticeRefusedWrite(event: SyncEvent): void {
-    if (!event.refused || OWN_BANNER_KINDS.has(event.record.resourceType)) return;
+    if (!event.refused || toldByOwnBanner(event.record, this.lastError)) return;
     if (absenceRejectionNotice(event.record)) return;
     emitIfNotClosed(this, REFUSED_CHANGE_NOTICE);
   }

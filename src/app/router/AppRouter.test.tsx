@@ -80,7 +80,8 @@ describe("the app's router view", () => {
     await waitFor(() => expect(router.state.location.pathname).toBe("/calendar"));
     // A session state of the same user and crew keeps the signed-in area.
     act(() => session.cubit.showSignedIn(signedInModel(7)));
-    expect(screen.getByTestId("CalendarScreen")).toBeTruthy();
+    expect(screen.getByTestId("tab_shell")).toBeTruthy();
+    expect(screen.getByTestId("bottomNavigation_calendar").getAttribute("aria-current")).toBe("page");
     expect(loads).toHaveBeenCalledTimes(4);
   });
 
@@ -93,9 +94,9 @@ describe("the app's router view", () => {
   });
 
   it("sends a user whose membership ends to the screen that explains it", async () => {
-    const { session, router } = setUp("/calendar");
+    const { session, router } = setUp("/reports");
     act(() => session.cubit.showSignedIn(signedInModel(7)));
-    expect(screen.getByTestId("CalendarScreen")).toBeTruthy();
+    expect(screen.getByTestId("ReportsScreen")).toBeTruthy();
     // Same crew id, but the crew list came back empty.
     act(() => session.cubit.showSignedIn(signedInModel(7).copyWith({ crews: [] })));
     expect(screen.getByTestId("without_active_membership_screen")).toBeTruthy();

@@ -23,6 +23,7 @@ import { StampUpsertRoute } from "./StampUpsertRoute";
 // chunk, fetched when one of its routes first opens.
 
 const HomePage = lazyScreen(async () => (await import("../../features/home")).HomePage);
+const CalendarScreen = lazyScreen(async () => (await import("../../features/calendar")).CalendarScreen);
 const AbsenceScreen = lazyScreen(async () => (await import("../../features/absences")).AbsenceScreen);
 const ShiftDetailsScreen = lazyScreen(async () => (await import("../../features/shifts")).ShiftDetailsScreen);
 const StampsListScreen = lazyScreen(
@@ -65,7 +66,7 @@ const placeholder: ScreenBuilder = (_entry, match) => (
 
 export const ROUTE_SCREENS: Readonly<Record<RouteName, ScreenBuilder>> = {
   HomeScreen: () => <HomePage />,
-  CalendarScreen: placeholder,
+  CalendarScreen: () => <CalendarScreen />,
   StampsListScreen: (_entry, match) => {
     const range = dateRangeFromQuery(match.query);
     return <StampsListScreen from={range?.from ?? null} to={range?.to ?? null} />;

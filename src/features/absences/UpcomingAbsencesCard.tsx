@@ -40,7 +40,8 @@ function UpcomingAbsences() {
     return () => void holder.close();
   }, [holder]);
   const state = useCubit(holder);
-  if (state.kind === "loading") return <Placeholder />;
+  // From the first frame on: the card's place is kept while it loads.
+  if (state.kind === "initial" || state.kind === "loading") return <Placeholder />;
   if (state.kind !== "loaded") return null;
   return <AbsencesCard items={state.items} />;
 }
@@ -49,10 +50,11 @@ function CardFrame({ children }: { children: React.ReactNode }) {
   const t = useTranslate();
   return (
     <section className={styles.card} data-testid="home_absences">
-      <h3 className={styles.cardTitle}>
+      {/* The page's title is the one heading above it. */}
+      <h2 className={styles.cardTitle}>
         <Icon code={EVENT_ICON} size={20} />
         <span>{t("absence.absences")}</span>
-      </h3>
+      </h2>
       {children}
     </section>
   );
@@ -61,9 +63,20 @@ function CardFrame({ children }: { children: React.ReactNode }) {
 function Placeholder() {
   return (
     <CardFrame>
+      {/* One row's shape, so the loaded card of one absence does not move what is below it. */}
       <div className={styles.placeholder} aria-hidden="true" data-testid="home_absences_loading">
-        <span>{"-".repeat(20)}</span>
-        <span>{"-".repeat(60)}</span>
+        <div className={styles.absenceRow}>
+          <span className={styles.rowMain}>
+            <span className={styles.typeTag} style={{ borderBottomColor: "transparent" }}>
+              {"-".repeat(12)}
+            </span>
+            <span className={styles.rowDays}>
+              <Icon code={CALENDAR_ICON} size={16} />
+              <span>{"-".repeat(24)}</span>
+            </span>
+          </span>
+          <Icon code={CHEVRON_ICON} size={20} />
+        </div>
       </div>
     </CardFrame>
   );
@@ -141,6 +154,7 @@ const AbsenceRow = memo(function AbsenceRow({
           <span
             className={styles.badge}
             style={{ backgroundColor: badge }}
+            data-state={item.state}
             data-testid={`home_absences_row_${item.id}_state`}
           >
             {t(`absence.${item.state}`)}

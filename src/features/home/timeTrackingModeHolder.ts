@@ -26,6 +26,13 @@ export class TimeTrackingModeHolder extends Cubit<TimeTrackingMode> {
     super("simple");
   }
 
+  private read = false;
+
+  /** Whether the stored mode has been read (until then the state is only the default). */
+  get loaded(): boolean {
+    return this.read;
+  }
+
   async load(): Promise<void> {
     let mode: TimeTrackingMode = "advanced";
     try {
@@ -33,6 +40,7 @@ export class TimeTrackingModeHolder extends Cubit<TimeTrackingMode> {
     } catch {
       // Without a readable settings record the panel opens as it does on a fresh install.
     }
+    this.read = true;
     emitIfNotClosed(this, mode);
   }
 

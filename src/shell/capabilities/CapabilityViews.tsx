@@ -31,6 +31,15 @@ export function usePermissionBundle(): PermissionBundle | null {
   return useContext(PermissionContext).bundle;
 }
 
+/**
+ * Whether the signed-in area's permission lists are still loading: until then every answer
+ * is a provisional no. Outside the signed-in area nothing is pending.
+ */
+export function usePermissionsPending(): boolean {
+  const { bundle, revision } = useContext(PermissionContext);
+  return bundle !== null && revision === 0;
+}
+
 export interface CapabilityViewProps {
   capabilities: readonly FeatureCapability[];
   children: (answers: ReadonlyMap<FeatureCapability, boolean>) => ReactNode;

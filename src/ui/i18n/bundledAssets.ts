@@ -8,10 +8,24 @@ const urls = import.meta.glob<string>("/assets/translations/*/*.json", {
   eager: true,
 });
 
-export const readBundledAsset: AssetReader = async (path) => {
-  const url = urls[`/${path}`];
-  if (!url) throw new AssetLoadError(path);
+// Files of the same content share one hashed asset (the empty tables of several domains):
+// each asset is fetched once per start. A failed fetch is not kept, so it may be tried again.
+const texts = new Map<string, Promise<string>>();
+
+async function fetchText(url: string, path: string): Promise<string> {
   const response = await fetch(url);
   if (!response.ok) throw new AssetLoadError(path);
   return response.text();
+}
+
+export const readBundledAsset: AssetReader = (path) => {
+  const url = urls[`/${path}`];
+  if (!url) return Promise.reject(new AssetLoadError(path));
+  let text = texts.get(url);
+  if (!text) {
+    text = fetchText(url, path);
+    texts.set(url, text);
+    text.catch(() => texts.delete(url));
+  }
+  return text;
 };

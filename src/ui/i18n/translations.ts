@@ -17,29 +17,9 @@ import {
   startLocale,
   supportedLocaleFor,
 } from "./locales";
+import { browserPreferences, type Preferences } from "./preferences";
 
-/** The key-value preferences the translation service keeps its choice in. */
-export interface Preferences {
-  get(key: string): string | null;
-  set(key: string, value: string): void;
-}
-
-export const browserPreferences: Preferences = {
-  get(key) {
-    try {
-      return globalThis.localStorage?.getItem(key) ?? null;
-    } catch {
-      return null;
-    }
-  },
-  set(key, value) {
-    try {
-      globalThis.localStorage?.setItem(key, value);
-    } catch {
-      // Private mode or a full store: the choice holds for this run only.
-    }
-  },
-};
+export { browserPreferences, type Preferences } from "./preferences";
 
 export interface TranslationOptions {
   readAsset: AssetReader;

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import type { StampType } from "../../../filters/resourceEnums";
+import { usePermissionsPending } from "../../../shell/capabilities/CapabilityViews";
 import { useTranslate } from "../../../ui/i18n";
 import { useAppBottomSheet } from "../../../ui/kit";
 import { showErrorToast } from "../../../ui/toast";
@@ -50,6 +51,7 @@ export function TimeTrackingPanel({ panelHolder, modeHolder, services }: TimeTra
   const showSheet = useAppBottomSheet();
   const panel = useCubit(panelHolder);
   const mode = useCubit(modeHolder);
+  const modeKnown = useModeLoaded(modeHolder);
   const advanced = useOwnedHolder(
     () =>
       new AdvancedTimeTrackingHolder({
@@ -66,10 +68,13 @@ export function TimeTrackingPanel({ panelHolder, modeHolder, services }: TimeTra
     void holder.watchTimeCategories();
     return holder;
   });
-  const [allowed, setAllowed] = useState(false);
+  // Null until the rules have answered: the placeholder keeps the panel's place meanwhile.
+  const [allowed, setAllowed] = useState<boolean | null>(null);
+
+  const permissionsPending = usePermissionsPending();
 
   // The rules may load after the panel opened: ask again with every new data.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each new panel state is a reason to ask again
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new panel state, and the loaded rules, are reasons to ask again
   useEffect(() => {
     let active = true;
     Promise.resolve()
@@ -81,7 +86,7 @@ export function TimeTrackingPanel({ panelHolder, modeHolder, services }: TimeTra
     return () => {
       active = false;
     };
-  }, [services, panel]);
+  }, [services, panel, permissionsPending]);
 
   useEffect(() => {
     if (panel.kind === "loaded") {
@@ -149,9 +154,19 @@ export function TimeTrackingPanel({ panelHolder, modeHolder, services }: TimeTra
     [advanced, services, showSheet, t, openInaccurateLocation],
   );
 
-  if (!allowed) return null;
-  if (panel.kind === "loading")
-    return <div className={styles.placeholder} data-testid="home_timeTrackingPanel_loading" />;
+  // The placeholder keeps the panel's place, in the height of its mode (the stored one, else
+  // the advanced one that a fresh install opens with), until the panel can be drawn; a no
+  // before the rules have loaded is provisional.
+  const waiting = panel.kind === "loading" || !modeKnown || (allowed !== true && permissionsPending);
+  if (allowed === false && !waiting) return null;
+  if (waiting || allowed === null)
+    return (
+      <div
+        className={styles.placeholder}
+        data-mode={modeKnown ? mode : "advanced"}
+        data-testid="home_timeTrackingPanel_loading"
+      />
+    );
   if (panel.kind === "failed") return null;
   const { data } = panel;
 
@@ -271,4 +286,14 @@ export function TimeTrackingPanel({ panelHolder, modeHolder, services }: TimeTra
       <PendingStampsView holder={pending} />
     </section>
   );
+}
+
+/** Whether the mode holder has read the stored mode (the first emit of its load). */
+function useModeLoaded(modeHolder: TimeTrackingModeHolder): boolean {
+  const [loaded, setLoaded] = useState(() => modeHolder.loaded);
+  useEffect(() => {
+    if (modeHolder.loaded) setLoaded(true);
+    return modeHolder.subscribe(() => setLoaded(true));
+  }, [modeHolder]);
+  return loaded;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { CapabilityView } from "../../../shell/capabilities/CapabilityViews";
+import { CapabilityView, usePermissionsPending } from "../../../shell/capabilities/CapabilityViews";
 import { FeatureCapability } from "../../../shell/capabilities/featureCapability";
 import { useNavigation } from "../../../shell/router/navigationContext";
 import { shiftDetailsPath } from "../../../shell/router/paths";
@@ -20,10 +20,14 @@ export interface NextShiftPanelProps {
 
 /** The home card with the user's next published shift; only for users of the shift planner. */
 export function NextShiftPanel({ holder }: NextShiftPanelProps) {
+  // While the rules load, the card (loading) keeps its place: it does not push the page down later.
+  const pending = usePermissionsPending();
   return (
     <CapabilityView capabilities={[FeatureCapability.canUseShiftPlanner]}>
       {(answers) =>
-        answers.get(FeatureCapability.canUseShiftPlanner) ? <NextShiftCard holder={holder} /> : null
+        answers.get(FeatureCapability.canUseShiftPlanner) || pending ? (
+          <NextShiftCard holder={holder} />
+        ) : null
       }
     </CapabilityView>
   );
@@ -65,12 +69,14 @@ function NextShiftCard({ holder }: NextShiftPanelProps) {
         </span>
       ) : (
         <>
+          {/* The lines of a found shift (day, then time), so the card keeps its height. */}
           <div className={styles.skeletonShort}>
             <LoadingPlaceholder borderRadius={4}>
-              <span className={styles.skeleton}>{"Tomorrow"}</span>
+              <span className={`${styles.skeleton} ${styles.relativeDay}`}>{"Tomorrow"}</span>
             </LoadingPlaceholder>
           </div>
           <div className={styles.gap10} />
+          <div className={styles.gap5} />
           <div className={styles.skeletonLong}>
             <LoadingPlaceholder borderRadius={4}>
               <span className={styles.skeleton}>{"00:00 - 00:00 Workplace"}</span>

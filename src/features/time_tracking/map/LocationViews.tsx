@@ -1,3 +1,4 @@
+import { lazy, Suspense } from "react";
 import type { ConnectivityPort } from "../../../platform/connectivity";
 import { useTranslate } from "../../../ui/i18n";
 import { ConnectivitySwitch, useAppBottomSheet } from "../../../ui/kit";
@@ -7,7 +8,6 @@ import { ACCURATE_UP_TO_METRES, isInaccurate } from "../location/locationText";
 import { Glyph } from "./Glyph";
 import styles from "./locationViews.module.css";
 import { MapColor, MapIcon } from "./mapIcons";
-import { StampLocationMap } from "./StampLocationMap";
 
 // The views around a stamp's place: the section content of the stamp editor, the capture in
 // progress, the info sheet, the accuracy block and the offline placeholder.
@@ -30,18 +30,28 @@ export interface LocationMapProps {
   connectivity?: ConnectivityPort;
 }
 
+// Leaflet is large: the map's code is fetched when a map is first shown, not with the screen.
+const StampLocationMap = lazy(async () => ({
+  default: (await import("./StampLocationMap")).StampLocationMap,
+}));
+
 /** The map while online, the placeholder while offline, a progress indicator until that is known. */
 export function LocationMap({ latitude, longitude, accuracy, connectivity }: LocationMapProps) {
+  const waiting = (
+    <div className={styles.waiting}>
+      <CircularProgress size={28} strokeWidth={4} />
+    </div>
+  );
   return (
     <ConnectivitySwitch
       {...(connectivity ? { port: connectivity } : {})}
-      online={<StampLocationMap latitude={latitude} longitude={longitude} accuracy={accuracy} />}
-      offline={<MapOfflinePlaceholder />}
-      waiting={
-        <div className={styles.waiting}>
-          <CircularProgress size={28} strokeWidth={4} />
-        </div>
+      online={
+        <Suspense fallback={waiting}>
+          <StampLocationMap latitude={latitude} longitude={longitude} accuracy={accuracy} />
+        </Suspense>
       }
+      offline={<MapOfflinePlaceholder />}
+      waiting={waiting}
     />
   );
 }

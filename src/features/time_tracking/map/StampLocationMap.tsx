@@ -4,6 +4,7 @@ import { useMemo } from "react";
 import { Circle, MapContainer, Marker, TileLayer } from "react-leaflet";
 import { glyphName } from "../../../ui/theme";
 import { isInaccurate } from "../location/locationText";
+import { coordinatesText } from "./coordinatesText";
 import { fallbackSvg } from "./Glyph";
 import { MapColor, MapIcon } from "./mapIcons";
 import styles from "./StampLocationMap.module.css";
@@ -19,11 +20,6 @@ export interface StampLocationMapProps {
 
 const START_ZOOM = 15;
 const NATIVE_MAX_ZOOM = 19;
-
-/** "52.52000, 13.40500": shown over the map, so the place reads even when no tile loads. */
-export function coordinatesText(latitude: number, longitude: number): string {
-  return `${latitude.toFixed(5)}, ${longitude.toFixed(5)}`;
-}
 
 function markerIcon() {
   const glyph = glyphName(MapIcon.marker);

@@ -1,5 +1,6 @@
 // The map of a stamp's place and the views around it (also used by the booking overview).
 
+export { coordinatesText } from "./coordinatesText";
 export {
   LocationAccuracyBlock,
   LocationInfoSheet,
@@ -10,5 +11,6 @@ export {
   StampLocationView,
   type StampLocationViewProps,
 } from "./LocationViews";
-export { coordinatesText, StampLocationMap, type StampLocationMapProps } from "./StampLocationMap";
+// The map itself (with Leaflet) is its own chunk, drawn through `LocationMap`.
+export type { StampLocationMapProps } from "./StampLocationMap";
 export { DEFAULT_TILE_URL, type TileSettings, tileSettings, tileSettingsFrom } from "./tileSettings";

@@ -173,7 +173,7 @@ describe("StampUpsertScreen", () => {
   it("edits: the type stays, nothing happens without changes, a new time drops the location", async () => {
     const t = open("edit");
     expect(await screen.findByTestId("upsertStamp_header_title")).toHaveProperty("textContent", "edit_stamp");
-    await t.user.click(screen.getByTestId("upsertStamp_type_clockOut"));
+    await t.user.click(await screen.findByTestId("upsertStamp_type_clockOut"));
     expect(toastText()).toBe("errors.stampTypeNotEditable");
     expect(screen.getByTestId("upsertStamp_type_startWork").getAttribute("aria-pressed")).toBe("true");
 
@@ -329,7 +329,7 @@ describe("the location of a new stamp", () => {
       "dataset.status",
       "accurate",
     );
-    expect(screen.getByTestId("mapOfflinePlaceholder")).toBeTruthy();
+    expect(await screen.findByTestId("mapOfflinePlaceholder")).toBeTruthy();
     await t.user.click(screen.getByTestId("upsertStamp_save"));
     await waitFor(() => expect(t.useCases.create).toHaveBeenCalled());
     expect(t.useCases.create.mock.calls[0]?.[0]).toMatchObject({ location: "+52.52+13.405/" });

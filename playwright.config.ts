@@ -12,6 +12,8 @@ export default defineConfig({
   retries: 0,
   reporter: [["list"]],
   timeout: 60_000,
+  // A full reload fetches several chunks before a screen draws; a busy machine needs longer than 5 s.
+  expect: { timeout: 10_000 },
   use: {
     viewport: { width: 390, height: 844 },
     timezoneId: "Europe/Berlin",

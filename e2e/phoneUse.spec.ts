@@ -121,11 +121,13 @@ test("pulling the stamps list down with a finger reloads it", async ({ page, bas
   await expect(page.getByTestId("stampsList_noStamps_text")).toBeVisible();
 
   await dragDown(page, 195, 200, 420);
-  await expect(page.getByTestId("pull_to_refresh_indicator")).toHaveAttribute("aria-hidden", "false");
+  // The home under the list has an indicator of its own.
+  const indicator = page.getByTestId("stampsListScreen").getByTestId("pull_to_refresh_indicator");
+  await expect(indicator).toHaveAttribute("aria-hidden", "false");
   await expect(page.getByTestId("stampsList_groupedStamps_work:09:15-13:45")).toBeVisible();
   // A short pull does nothing.
   await dragDown(page, 195, 200, 230);
-  await expect(page.getByTestId("pull_to_refresh_indicator")).toHaveAttribute("aria-hidden", "true", {
+  await expect(indicator).toHaveAttribute("aria-hidden", "true", {
     timeout: 3_000,
   });
 });

@@ -208,8 +208,10 @@ test("switching the language to English shows every screen in English at once, a
 
   // The other screens, without a reload.
   await page.getByTestId("crew_back_button").click();
-  await expect(page.getByTestId("home_title")).toHaveText(/\w/);
-  await expect(page.getByTestId("home_title")).toHaveText(english.home!);
+  // The home's title is its greeting.
+  await expect(page.getByTestId("home_header_title")).toHaveText(
+    /^(Good (morning|afternoon|evening|night), |Hello)/,
+  );
   await expect(page.getByTestId("bottomNavigation_calendar")).toContainText(english.calendar_tab!);
   await page.getByTestId("bottomNavigation_calendar").click();
   await expect(page.getByTestId("bottomNavigation_home")).toContainText(english.home_tab!);

@@ -23,6 +23,7 @@ import { registerHome } from "../features/home";
 import { registerNewsModule } from "../features/news";
 import { registerNotificationSettingsHolders } from "../features/notifications";
 import { registerProfile } from "../features/profile";
+import { registerReports } from "../features/reports";
 import { registerShifts } from "../features/shifts";
 import { registerTimeTracking, StampPermissionCheckerToken } from "../features/time_tracking";
 import { registerStampForm } from "../features/time_tracking/stampForm";
@@ -192,6 +193,7 @@ export async function registerAppServices(options: AppServiceOptions = {}): Prom
     openStampForm: (properties) => appNavigation().push("/stamps/stamps-from-properties", properties),
   });
   registerShifts(locator);
+  registerReports(locator);
 
   // The profile (its holder drives the app's language) and feedback to the document store.
   registerProfile(locator, { version: packageInfo.version, buildNumber: packageInfo.buildNumber });

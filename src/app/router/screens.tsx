@@ -11,15 +11,15 @@ import {
   ShiftDetailsArguments,
   StampFormArguments,
 } from "../../shell/router/routeArguments";
-import { type RouteMatch, RouteName } from "../../shell/router/routeTable";
+import type { RouteMatch, RouteName } from "../../shell/router/routeTable";
 import { lazyScreen } from "../../ui/page";
-import { NotFoundScreen, PlaceholderScreen } from "./PlaceholderScreen";
+import { NotFoundScreen } from "./PlaceholderScreen";
 import { ProfileRoute } from "./ProfileRoute";
+import { ReportsRoute } from "./ReportsRoute";
 import { StampUpsertRoute } from "./StampUpsertRoute";
 
-// The screen of each route. Routes of features that are not built yet open a placeholder
-// page; each feature puts its screen here, through `lazyScreen`, so that its code is its own
-// chunk, fetched when one of its routes first opens.
+// The screen of each route. Each feature puts its screen here, through `lazyScreen`, so that
+// its code is its own chunk, fetched when one of its routes first opens.
 
 const HomePage = lazyScreen(async () => (await import("../../features/home")).HomePage);
 const CalendarScreen = lazyScreen(async () => (await import("../../features/calendar")).CalendarScreen);
@@ -51,18 +51,6 @@ export type ScreenBuilder = (entry: NavEntry, match: RouteMatch) => ReactNode;
 
 const MessagesScreen = lazyScreen(async () => (await import("../../features/news/views")).MessagesScreen);
 
-/** The roots of the four tabs: pages without a back button. */
-const TAB_ROOTS: ReadonlySet<RouteName> = new Set([
-  RouteName.HomeScreen,
-  RouteName.CalendarScreen,
-  RouteName.ReportsScreen,
-  RouteName.MessagesScreen,
-]);
-
-const placeholder: ScreenBuilder = (_entry, match) => (
-  <PlaceholderScreen name={match.route.name} primary={TAB_ROOTS.has(match.route.name)} />
-);
-
 export const ROUTE_SCREENS: Readonly<Record<RouteName, ScreenBuilder>> = {
   HomeScreen: () => <HomePage />,
   CalendarScreen: () => <CalendarScreen />,
@@ -85,7 +73,7 @@ export const ROUTE_SCREENS: Readonly<Record<RouteName, ScreenBuilder>> = {
     const range = dateRangeFromQuery(match.query);
     return <BookingOverviewScreen from={range?.from ?? null} to={range?.to ?? null} />;
   },
-  ReportsScreen: placeholder,
+  ReportsScreen: () => <ReportsRoute />,
   MessagesScreen: () => <MessagesScreen />,
   WithoutActiveMembership: () => <WithoutActiveMembershipScreen />,
   AbsenceRequestScreen: (entry) => <AbsenceScreen args={extraOfKind(entry.extra, AbsenceScreenArguments)} />,

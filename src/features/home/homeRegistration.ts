@@ -8,7 +8,7 @@ import {
   GET_USER_ID,
   IdLookupToken,
 } from "../../api/tokens";
-import { isShiftsFeatureEnabled } from "../../core/env";
+import { isAbsencesFeatureEnabled, isShiftsFeatureEnabled } from "../../core/env";
 import type { ServiceLocator } from "../../core/registry";
 import { logAnalyticsEvent } from "../../core/reporting";
 import { systemClock } from "../../platform/clock";
@@ -18,6 +18,7 @@ import { UserTimingTracer } from "../../platform/tracer";
 import { resourceModule } from "../../store/registerStoreServices";
 import { AppSettingsStoreToken, FeedbackCollectionStoreToken, SyncModelStoreToken } from "../../store/tokens";
 import { SyncEventBusToken, SyncManagerToken } from "../../sync/tokens";
+import { ProfileCubitToken } from "../profile";
 import {
   BreakDurationHolderFactoryToken,
   CreateAndApplyStampUseCaseToken,
@@ -130,6 +131,9 @@ export function homeServicesFromLocator(locator: ServiceLocator, options: HomeRe
     logEvent,
     clock,
     showsNextShift: isShiftsFeatureEnabled,
+    showsAbsences: isAbsencesFeatureEnabled,
+    showsFeedback: () => true,
+    profile: () => (locator.isRegistered(ProfileCubitToken) ? locator.get(ProfileCubitToken) : null),
   };
 }
 

@@ -9,6 +9,7 @@ import type { Tracer } from "../../platform/tracer";
 import type { AppSettingsStore, FeedbackCollectionStore } from "../../store/appStores";
 import type { SyncState } from "../../store/syncModel";
 import type { SyncModelStore } from "../../store/syncModelStore";
+import type { ProfileCubit } from "../profile";
 import type {
   BatchWriter,
   BreakDurationStateHolder,
@@ -67,6 +68,12 @@ export interface HomeServices {
   readonly clock: Clock;
   /** Whether the next-shift card shows (the shifts feature flag); none by default. */
   readonly showsNextShift?: () => boolean;
+  /** Whether the absences card shows (the absences feature flag); none by default. */
+  readonly showsAbsences?: () => boolean;
+  /** Whether the feedback card and the impression prompts are on the page; none by default. */
+  readonly showsFeedback?: () => boolean;
+  /** The profile holder the header greets from; without it the header says hello. */
+  readonly profile?: () => ProfileCubit | null;
 }
 
 export const HomeServicesToken = new Token<HomeServices>("HomeServices");

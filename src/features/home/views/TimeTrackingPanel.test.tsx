@@ -223,6 +223,17 @@ describe("home time-tracking panel", () => {
     expect(screen.getByTestId("breakAdjustmentModal_workingTime").textContent).toBe("2h 0m");
   });
 
+  it("without feature flags, profile or permissions says hello and shows the panel over an empty box", async () => {
+    show(world);
+    await panel();
+    expect(screen.getByTestId("home_header_title").textContent).toBe("hello");
+    expect(screen.getByTestId("home_emptyBox")).toBeTruthy();
+    // Outside the signed-in area no capability holds: no time account, shift or absences card.
+    expect(screen.queryByTestId("home_timeAccount")).toBeNull();
+    expect(screen.queryByTestId("home_nextShift")).toBeNull();
+    expect(screen.queryByTestId("home_absences")).toBeNull();
+  });
+
   it("keeps the buttons away while a stamp is written, even when older data arrives meanwhile", async () => {
     const user = userEvent.setup();
     world.stamps.records.push(stamp("START_WORK", "08:00", { id: 5 }));

@@ -21,7 +21,7 @@ const SCREEN_READY: Readonly<Record<RouteName, string>> = {
   WorkingTime: "workTimeScreen",
   StampUpsertScreen: "upsertStampScreen",
   BookingsScreen: "bookingScreen",
-  ReportsScreen: "ReportsScreen",
+  ReportsScreen: "reportScreen",
   MessagesScreen: "MessagesScreen",
   WithoutActiveMembership: "without_active_membership_screen",
   AbsenceRequestScreen: "absenceScreen",
@@ -43,7 +43,7 @@ const SIGNED_IN_AS: Partial<Record<RouteName, string>> = {
  * Routes that still open the stand-in page while their screens are being built: the walk
  * reports them. A placeholder on a route not listed here fails the walk.
  */
-const STILL_PLACEHOLDERS: ReadonlySet<RouteName> = new Set<RouteName>(["ReportsScreen"]);
+const STILL_PLACEHOLDERS: ReadonlySet<RouteName> = new Set<RouteName>([]);
 
 const PLACEHOLDER_TEXTS = ["de", "en"].map(
   (lang) =>

@@ -85,7 +85,9 @@ export function overflowing(page: Page, within?: string): Promise<string[]> {
       // A map pans its panes inside a clipping box on purpose.
       if (style.visibility === "hidden" || el.closest("[aria-hidden=true], [inert], .leaflet-container"))
         continue;
-      if (style.position === "fixed" || el.closest("[data-vaul-drawer]") === null) {
+      // Text for screen readers only sits clipped in a 1 px box on purpose.
+      const readerOnly = style.clip !== "auto" || style.clipPath !== "none";
+      if (!readerOnly && (style.position === "fixed" || el.closest("[data-vaul-drawer]") === null)) {
         // Content wider than its box (an ellipsis is meant to cut).
         const cuts = style.textOverflow === "ellipsis";
         if (!cuts && el.scrollWidth > el.clientWidth + 1 && !scrollsSideways(el) && el.clientWidth > 0) {

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Locator, Page } from "@playwright/test";
-import { signInAsDemo } from "./demo";
+import { setDemoLanguage, signInAsDemo } from "./demo";
 import { expect, test } from "./fixtures";
 
 // The calendar against the local API server: the current month with every kind of seeded data,
@@ -179,7 +179,8 @@ test("a stamp made on the home panel shows in today's day panel without a reload
 
 test.describe("narrow and English", () => {
   test.use({ viewport: { width: 360, height: 740 }, locale: "en-US" });
-  test("the month folds to two weeks and one at 360 px", async ({ page }) => {
+  test("the month folds to two weeks and one at 360 px", async ({ page, serverUrl }) => {
+    await setDemoLanguage(serverUrl, "en");
     await page.goto("/");
     await page.evaluate(() => localStorage.setItem("locale", "en_US"));
     await openCalendar(page);

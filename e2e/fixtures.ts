@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { test as base, expect } from "@playwright/test";
 import { type TestControl, testControlClient } from "../server/testControlClient";
+import { setDemoLanguage } from "./demo";
 
 // One fresh local API server per worker, on a free port, serving the built app.
 export const test = base.extend<object, { serverUrl: string; control: TestControl }>({
@@ -44,7 +45,9 @@ export const test = base.extend<object, { serverUrl: string; control: TestContro
     await use(serverUrl);
   },
   // Every page of every test runs under the app's Content-Security-Policy; nothing it blocks may go unseen.
-  page: async ({ page }, use) => {
+  page: async ({ page, serverUrl }, use) => {
+    // The app follows the demo profile's language, which a test may change on the worker's server.
+    await setDemoLanguage(serverUrl, "de");
     const violations: string[] = [];
     await page.exposeFunction("__reportCspViolation", (text: string) => violations.push(text));
     await page.addInitScript(() => {

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect } from "./fixtures";
+import { expect } from "@playwright/test";
 
 // The demo user, as the tests meet it: through the app's sign-in screen, and through the
 // local API server's REST endpoints for what the server holds.

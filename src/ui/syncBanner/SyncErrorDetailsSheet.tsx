@@ -69,7 +69,8 @@ export function SyncErrorDetailsSheet({
           <Icon code={IconCode.close} size={20} />
         </button>
       </div>
-      <p className={styles.errorText} data-testid="sync_error_details_text">
+      {/* The server's error entries as they came, codes and request id among them. */}
+      <p className={styles.errorText} translate="no" data-testid="sync_error_details_text">
         {errorText}
       </p>
       <AppButton

@@ -4,14 +4,8 @@ import { FetchEntitlementBalances, type SessionIds } from "../../api/resourceLoo
 import { Resources } from "../../api/resources";
 import type { Absence } from "../../api/resources/absence";
 import type { DayKindCalendarDayModel } from "../../api/resources/timeTracking";
-import {
-  ApiClientConfigToken,
-  CallerContextLookupToken,
-  GET_CALLER_CONTEXT,
-  GET_CREW_ID,
-  GET_USER_ID,
-  IdLookupToken,
-} from "../../api/tokens";
+import { sessionLookups } from "../../api/sessionLookups";
+import { ApiClientConfigToken } from "../../api/tokens";
 import type { ResourceListenerKey } from "../../core/cubit";
 import { DateOnly } from "../../core/dateOnly";
 import { DateTime } from "../../core/dateTime";
@@ -111,11 +105,8 @@ export function absenceServicesFrom(
 ): AbsenceServices {
   const clock = options.clock ?? systemClock;
   const zoneId = options.zoneId ?? deviceZoneId;
-  const callerContext = () => locator.get(CallerContextLookupToken, GET_CALLER_CONTEXT)();
-  const ids: SessionIds = {
-    userId: () => locator.get(IdLookupToken, GET_USER_ID)(),
-    crewId: () => locator.get(IdLookupToken, GET_CREW_ID)(),
-  };
+  const ids = sessionLookups(locator);
+  const { callerContext } = ids;
   const batchWriter = options.batchWriter ?? (() => locator.get(SyncManagerToken));
   const entitlements = new RemoteDataSource(
     locator.get(ApiClientConfigToken),

@@ -4,13 +4,7 @@ import {
   FetchFirstEntitlementAdjustment,
   type SessionIds,
 } from "../../api/resourceLookups";
-import {
-  CallerContextLookupToken,
-  GET_CALLER_CONTEXT,
-  GET_CREW_ID,
-  GET_USER_ID,
-  IdLookupToken,
-} from "../../api/tokens";
+import { sessionLookups } from "../../api/sessionLookups";
 import { localDayOf } from "../../core/calendarDays";
 import { ResourceListenerKey } from "../../core/cubit";
 import type { DateOnly } from "../../core/dateOnly";
@@ -75,12 +69,8 @@ export function reportServicesFrom(
   options: ReportServiceOptions = {},
 ): ReportServices {
   const clock = options.clock ?? systemClock;
-  const user: CurrentUser = {
-    userId: () => locator.get(IdLookupToken, GET_USER_ID)(),
-    crewId: () => locator.get(IdLookupToken, GET_CREW_ID)(),
-    callerContext: () => locator.get(CallerContextLookupToken, GET_CALLER_CONTEXT)(),
-  };
-  const ids: SessionIds = { userId: user.userId, crewId: user.crewId };
+  const user: CurrentUser = sessionLookups(locator);
+  const ids: SessionIds = user;
   const durations = () => resourceModule(locator, "Duration").watcher;
   const balances = () => resourceModule(locator, "DurationBalance").watcher;
   const absences = () => resourceModule(locator, "Absence").watcher;

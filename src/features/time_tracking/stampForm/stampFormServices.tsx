@@ -1,14 +1,8 @@
 import { createContext, type ReactNode, useContext } from "react";
 import type { Stamp } from "../../../api/resources/stamp";
 import type { TimeCategoryModel } from "../../../api/resources/timeTracking";
-import {
-  CallerContextLookupToken,
-  ConnectivityToken,
-  GET_CALLER_CONTEXT,
-  GET_CREW_ID,
-  GET_USER_ID,
-  IdLookupToken,
-} from "../../../api/tokens";
+import { sessionLookups } from "../../../api/sessionLookups";
+import { ConnectivityToken } from "../../../api/tokens";
 import { DateTime, MICROS_PER_SECOND } from "../../../core/dateTime";
 import { type ServiceLocator, serviceLocator, Token } from "../../../core/registry";
 import { type AnalyticsParams, logAnalyticsEvent, reportUnhandledError } from "../../../core/reporting";
@@ -184,9 +178,7 @@ export function stampFormServicesFrom(
   options: StampFormServiceOptions,
 ): StampFormServices {
   const clock = options.clock ?? systemClock;
-  const crewId = () => locator.get(IdLookupToken, GET_CREW_ID)();
-  const userId = () => locator.get(IdLookupToken, GET_USER_ID)();
-  const callerContext = () => locator.get(CallerContextLookupToken, GET_CALLER_CONTEXT)();
+  const { crewId, userId, callerContext } = sessionLookups(locator);
   const stampsInSecond = (time: DateTime) =>
     resourceModule(locator, "Stamp").repository.fetchAll(
       callerContext(),

@@ -1,4 +1,3 @@
-import { createContext, type ReactNode, useContext } from "react";
 import { RemoteDataSource } from "../../api/remoteDataSource";
 import { FetchEntitlementBalances, type SessionIds } from "../../api/resourceLookups";
 import { Resources } from "../../api/resources";
@@ -10,12 +9,13 @@ import type { ResourceListenerKey } from "../../core/cubit";
 import { DateOnly } from "../../core/dateOnly";
 import { DateTime } from "../../core/dateTime";
 import { isAbsencesFeatureEnabled } from "../../core/env";
-import { type ServiceLocator, serviceLocator, Token } from "../../core/registry";
+import { type ServiceLocator, Token } from "../../core/registry";
 import { logAnalyticsEvent, reportUnhandledError } from "../../core/reporting";
 import { DayKindCalendarDayFilter } from "../../filters/kindTable";
 import { and, condition, or, type ResourceFilter } from "../../filters/tree";
 import { type Clock, systemClock } from "../../platform/clock";
 import type { FeatureCapability } from "../../shell/capabilities/featureCapability";
+import { registeredServices } from "../../shell/registeredServices";
 import { resourceModule } from "../../store/registerStoreServices";
 import { serverIdFor } from "../../store/rekey";
 import { LocalDatabaseToken, ResourceChangeHubToken, SyncModelStoreToken } from "../../store/tokens";
@@ -45,22 +45,10 @@ export interface AbsenceServices extends AbsenceScreenDeps {
 
 export const AbsenceServicesToken = new Token<AbsenceServices>("AbsenceServices");
 
-const ServicesContext = createContext<AbsenceServices | null>(null);
-
-export function AbsenceServicesProvider({
-  services,
-  children,
-}: {
-  services: AbsenceServices;
-  children: ReactNode;
-}) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
-}
-
-/** The provided services, else the registered ones. */
-export function useAbsenceServices(): AbsenceServices {
-  return useContext(ServicesContext) ?? serviceLocator.get(AbsenceServicesToken);
-}
+const provided = registeredServices(AbsenceServicesToken);
+/** Hands the views their services; without it they take the registered ones. */
+export const AbsenceServicesProvider = provided.Provider;
+export const useAbsenceServices = provided.useServices;
 
 export interface AbsenceServiceOptions {
   /** The capability service's answer. */

@@ -1,4 +1,3 @@
-import { createContext, type ReactNode, useContext } from "react";
 import {
   FetchEntitlementBalances,
   FetchFirstEntitlementAdjustment,
@@ -10,9 +9,10 @@ import { ResourceListenerKey } from "../../core/cubit";
 import type { DateOnly } from "../../core/dateOnly";
 import { DateTime } from "../../core/dateTime";
 import { isAbsencesFeatureEnabled } from "../../core/env";
-import { type ServiceLocator, serviceLocator, Token } from "../../core/registry";
+import { type ServiceLocator, Token } from "../../core/registry";
 import { type Clock, systemClock } from "../../platform/clock";
 import { AbsenceTypeNumber } from "../../shell/capabilities/featureCapability";
+import { registeredServices } from "../../shell/registeredServices";
 import { resourceModule } from "../../store/registerStoreServices";
 import { dispatchAbsenceQuery } from "../absences";
 import { type CurrentUser, watchTimeAccountData, watchWorkingTimeData } from "../time_tracking";
@@ -39,22 +39,10 @@ export interface ReportServices {
 
 export const ReportServicesToken = new Token<ReportServices>("ReportServices");
 
-const ServicesContext = createContext<ReportServices | null>(null);
-
-export function ReportServicesProvider({
-  services,
-  children,
-}: {
-  services: ReportServices;
-  children: ReactNode;
-}) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
-}
-
-/** The provided services, else the registered ones. */
-export function useReportServices(): ReportServices {
-  return useContext(ServicesContext) ?? serviceLocator.get(ReportServicesToken);
-}
+const provided = registeredServices(ReportServicesToken);
+/** Hands the views their services; without it they take the registered ones. */
+export const ReportServicesProvider = provided.Provider;
+export const useReportServices = provided.useServices;
 
 export interface ReportServiceOptions {
   readonly clock?: Clock;

@@ -1,4 +1,3 @@
-import { createContext, type ReactNode, useContext } from "react";
 import { type PagedResult, PageRequest, SortSpec } from "../../api/listQuery";
 import { LoadOwnMemberRecord } from "../../api/resourceLookups";
 import type { Member, Team } from "../../api/resources/member";
@@ -7,12 +6,13 @@ import { sessionLookups } from "../../api/sessionLookups";
 import { ConnectivityToken } from "../../api/tokens";
 import type { ResourceListenerKey } from "../../core/cubit";
 import { DateTime, MICROS_PER_HOUR } from "../../core/dateTime";
-import { type ServiceLocator, serviceLocator, Token } from "../../core/registry";
+import { type ServiceLocator, Token } from "../../core/registry";
 import { logAnalyticsEvent, reportUnhandledError } from "../../core/reporting";
 import { ShiftOfferReplyFilter, TeamFilter } from "../../filters/kindTable";
 import { ResourceFilterCondition, ResourceFilterLogicalAnd } from "../../filters/tree";
 import { type Clock, systemClock } from "../../platform/clock";
 import type { ConnectivityPort } from "../../platform/connectivity";
+import { registeredServices } from "../../shell/registeredServices";
 import { findFirstMatching } from "../../store/localDataSource";
 import { resourceModule } from "../../store/registerStoreServices";
 import type { QueuedWrites } from "../../sync/singleResource";
@@ -36,22 +36,10 @@ export interface ShiftServices extends ShiftDetailsDeps, ShiftOfferReplyDeps, Up
 
 export const ShiftServicesToken = new Token<ShiftServices>("ShiftServices");
 
-const ServicesContext = createContext<ShiftServices | null>(null);
-
-export function ShiftServicesProvider({
-  services,
-  children,
-}: {
-  services: ShiftServices;
-  children: ReactNode;
-}) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
-}
-
-/** The provided services, else the registered ones. */
-export function useShiftServices(): ShiftServices {
-  return useContext(ServicesContext) ?? serviceLocator.get(ShiftServicesToken);
-}
+const provided = registeredServices(ShiftServicesToken);
+/** Hands the views their services; without it they take the registered ones. */
+export const ShiftServicesProvider = provided.Provider;
+export const useShiftServices = provided.useServices;
 
 export interface ShiftServiceOptions {
   /** The sync engine's local-first write; the registered sync engine by default. */

@@ -17,6 +17,7 @@ import { DateTime } from "../core/dateTime";
 import { stampCrewIdEquals, stampUserIdEquals } from "../filters/builders";
 import { and } from "../filters/tree";
 import { VirtualClock } from "../platform/clockVirtual";
+import { queuedWrite } from "../test/queuedWrite";
 import { stampRecord } from "../test/stampRecord";
 import type { LocalDatabase } from "./localDatabase";
 import { LocalDataSource } from "./localDataSource";
@@ -118,20 +119,7 @@ describe("ResourceRepository.fetchPage", () => {
   it("answers locally and replaces nothing while writes are queued", async () => {
     const { local, queue, repository } = await setUp();
     await local.save([localStamp(-1, "offline"), localStamp(999_999, "kept")]);
-    await queue.add({
-      ...scope,
-      resourceType: "Stamp",
-      resourceId: "-1",
-      action: "create",
-      createdAt: DateTime.now(),
-      lastSyncedAt: null,
-      retryCount: null,
-      syncState: "notSynced",
-      error: null,
-      originalResourceMap: null,
-      patchedPropertyNames: null,
-      idempotencyKey: "k",
-    });
+    await queue.add(queuedWrite({ ...scope, resourceId: "-1", idempotencyKey: "k" }));
     const page = await repository.fetchPage(context, mine);
     expect(page.content.map((s) => s.note)).toEqual(["offline", "kept"]);
     expect(await local.getById(999_999)).not.toBeNull();
@@ -143,20 +131,7 @@ describe("ResourceRepository.fetchPage", () => {
     const reading = repository.fetchPage(context, mine, new PageRequest(0, 1000));
     await new Promise((done) => setTimeout(done, 100));
     // Meanwhile the user stamps, and the sync run sends it: the server's id, the queue empty again.
-    const queued = await queue.add({
-      ...scope,
-      resourceType: "Stamp",
-      resourceId: "-1",
-      action: "create",
-      createdAt: DateTime.now(),
-      lastSyncedAt: null,
-      retryCount: null,
-      syncState: "notSynced",
-      error: null,
-      originalResourceMap: null,
-      patchedPropertyNames: null,
-      idempotencyKey: "k2",
-    });
+    const queued = await queue.add(queuedWrite({ ...scope, resourceId: "-1", idempotencyKey: "k2" }));
     await local.save([localStamp(999_997, "sent meanwhile")]);
     // As the sync run completes it: the change is counted with the queue's transaction.
     await queue.noteChanges("Stamp", [-1, 999_997]);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   DEFAULT_DEMO_PASSWORD,
   DEMO_CREW_ID,
@@ -127,9 +127,17 @@ describe("ResourceRepository.fetchPage", () => {
 
   it("keeps a record whose write was queued and completed while the server was answering", async () => {
     const { local, queue, repository } = await setUp();
-    await server.control.latency(400, { method: "GET", path: "/v3/timetracking/stamps", times: 1 });
+    const held = await server.control.latency(800, {
+      method: "GET",
+      path: "/v3/timetracking/stamps",
+      times: 1,
+    });
     const reading = repository.fetchPage(context, mine, new PageRequest(0, 1000));
-    await new Promise((done) => setTimeout(done, 100));
+    // The read is on the server once its delay is taken: no fixed sleep that a slow start outruns.
+    await vi.waitFor(
+      async () => expect((await server.control.listFaults()).map((f) => f.id)).not.toContain(held),
+      { timeout: 5_000 },
+    );
     // Meanwhile the user stamps, and the sync run sends it: the server's id, the queue empty again.
     const queued = await queue.add(queuedWrite({ ...scope, resourceId: "-1", idempotencyKey: "k2" }));
     await local.save([localStamp(999_997, "sent meanwhile")]);

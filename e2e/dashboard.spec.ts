@@ -2,6 +2,7 @@ import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { demoApi, setDemoLanguage, signInAsDemo, stampCreate } from "./demo";
+import { seconds } from "./durations";
 import { expect, test } from "./fixtures";
 
 // The home dashboard against the demo data: the greeting of the hour, the next published
@@ -41,17 +42,6 @@ function periodOf(hour: number): keyof (typeof GREETINGS)["de"] {
   if (hour >= 12 && hour <= 16) return "afternoon";
   if (hour >= 17 && hour <= 22) return "evening";
   return "night";
-}
-
-/** Seconds of an ISO-8601 duration text ("PT7H30M", "-PT1800S") or a number of seconds. */
-function seconds(duration: string | number | null): number {
-  if (duration === null) return 0;
-  if (typeof duration === "number") return duration;
-  const m = /^(-)?P(?:(\d+)D)?(?:T(?:(\d+)H)?(?:(\d+)M)?(?:(\d+(?:\.\d+)?)S)?)?$/.exec(duration);
-  if (!m) throw new Error(`Unexpected duration ${duration}`);
-  const total =
-    Number(m[2] ?? 0) * 86400 + Number(m[3] ?? 0) * 3600 + Number(m[4] ?? 0) * 60 + Number(m[5] ?? 0);
-  return m[1] ? -total : total;
 }
 
 /** "+07h 05m", "-30m": as the time-account card writes a balance. */

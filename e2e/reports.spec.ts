@@ -2,6 +2,7 @@ import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { type DemoApi, demoApi, setDemoLanguage, signInAsDemo, stampCreate } from "./demo";
+import { seconds } from "./durations";
 import { expect, test } from "./fixtures";
 
 // The reports against the demo data: the working time of a period is the sum of the server's
@@ -38,17 +39,6 @@ interface ServerAbsence {
   from: string;
   to: string;
   workingDays: { date: string; length: number | null }[] | null;
-}
-
-/** Seconds of an ISO-8601 duration text ("PT7H30M", "-PT1800S") or a number of seconds. */
-function seconds(duration: string | number | null): number {
-  if (duration === null) return 0;
-  if (typeof duration === "number") return duration;
-  const m = /^(-)?P(?:(\d+)D)?(?:T(?:(\d+)H)?(?:(\d+)M)?(?:(\d+(?:\.\d+)?)S)?)?$/.exec(duration);
-  if (!m) throw new Error(`Unexpected duration ${duration}`);
-  const total =
-    Number(m[2] ?? 0) * 86400 + Number(m[3] ?? 0) * 3600 + Number(m[4] ?? 0) * 60 + Number(m[5] ?? 0);
-  return m[1] ? -total : total;
 }
 
 /** "07h 05m", or "30m" under an hour, as the panel writes a duration. */

@@ -120,6 +120,13 @@ async function openReports(page: Page, serverUrl: string, locale: "de_DE" | "en_
   await expect(page.getByTestId("reportScreen")).toBeVisible();
 }
 
+/** The server's working time, in seconds, on the days from `from` to `to`. */
+async function workedBetween(api: DemoApi, from: string, to: string) {
+  return (await api.own<ServerDuration>("/v3/timetracking/durations"))
+    .filter((d) => d.type === "WORKING_TIME" && d.date >= from && d.date <= to)
+    .reduce((sum, d) => sum + seconds(d.duration), 0);
+}
+
 test.beforeAll(async () => {
   await mkdir(shots, { recursive: true });
 });
@@ -136,9 +143,7 @@ test("the working time of the month so far is the sum of the server's working-ti
   await openReports(page, serverUrl);
   const today = await todayText(page);
   const first = `${today.slice(0, 8)}01`;
-  const worked = (await api.own<ServerDuration>("/v3/timetracking/durations"))
-    .filter((d) => d.type === "WORKING_TIME" && d.date >= first && d.date <= today)
-    .reduce((sum, d) => sum + seconds(d.duration), 0);
+  const worked = await workedBetween(api, first, today);
   expect(worked).toBeGreaterThan(0);
   await expect(page.getByTestId("report_workingTime_duration")).toHaveText(hoursMinutes(worked));
   await shoot(page.getByTestId("report_workingTime_title").locator(".."), "reports-workingTime-de-390");
@@ -169,9 +174,7 @@ test("a period chosen in the range picker shows the server's working time of tho
   await shoot(page, "reports-rangePicker-de-390");
   await page.getByTestId("report_workingTime_picker_confirm").click();
   await expect(sheet).toHaveCount(0);
-  const worked = (await api.own<ServerDuration>("/v3/timetracking/durations"))
-    .filter((d) => d.type === "WORKING_TIME" && d.date >= from! && d.date <= to!)
-    .reduce((sum, d) => sum + seconds(d.duration), 0);
+  const worked = await workedBetween(api, from!, to!);
   expect(worked).toBeGreaterThan(0);
   const [fy, fm, fd] = from!.split("-").map(Number);
   const [ty, tm, td] = to!.split("-").map(Number);
@@ -191,12 +194,6 @@ async function pullToRefresh(page: Page) {
   await page.mouse.up();
 }
 
-async function workedThisMonth(api: DemoApi, first: string, today: string) {
-  return (await api.own<ServerDuration>("/v3/timetracking/durations"))
-    .filter((d) => d.type === "WORKING_TIME" && d.date >= first && d.date <= today)
-    .reduce((sum, d) => sum + seconds(d.duration), 0);
-}
-
 test("pulling the page down loads the server's new working time; offline the figures stay", async ({
   page,
   context,
@@ -206,11 +203,11 @@ test("pulling the page down loads the server's new working time; offline the fig
   await openReports(page, serverUrl);
   const today = await todayText(page);
   const first = `${today.slice(0, 8)}01`;
-  const before = await workedThisMonth(api, first, today);
+  const before = await workedBetween(api, first, today);
   await expect(page.getByTestId("report_workingTime_duration")).toHaveText(hoursMinutes(before));
   // Another device of the user stamps an hour of work.
   await api.write("/v3/timetracking/stamps", [stampCreate("START_WORK", 70), stampCreate("CLOCK_OUT", 10)]);
-  const after = await workedThisMonth(api, first, today);
+  const after = await workedBetween(api, first, today);
   expect(after).toBeGreaterThan(before);
   await pullToRefresh(page);
   await expect(page.getByTestId("report_workingTime_duration")).toHaveText(hoursMinutes(after));

@@ -1,7 +1,7 @@
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { demoApi, setDemoLanguage, signInAsDemo, stampCreate } from "./demo";
+import { demoApi, signInAsDemoIn, stampCreate } from "./demo";
 import { seconds } from "./durations";
 import { expect, test } from "./fixtures";
 
@@ -77,11 +77,7 @@ async function shoot(page: Page, name: string) {
 }
 
 async function openHome(page: Page, serverUrl: string, locale: "de_DE" | "en_US") {
-  // The signed-in app follows the profile's language; before that, the saved one.
-  await setDemoLanguage(serverUrl, locale === "de_DE" ? "de" : "en");
-  await page.goto("/");
-  await page.evaluate((l) => localStorage.setItem("locale", l), locale);
-  await signInAsDemo(page);
+  await signInAsDemoIn(page, serverUrl, locale);
   await expect(page.getByTestId("HomeScreen")).toBeVisible();
 }
 

@@ -17,6 +17,17 @@ export async function signInAsDemo(page: Page, start = "/"): Promise<void> {
   await expect(page.getByTestId("tab_shell")).toBeAttached();
 }
 
+/**
+ * Signs in with the app in `locale`: the signed-in app follows the profile's language, set on
+ * the server; before that, the saved one.
+ */
+export async function signInAsDemoIn(page: Page, baseUrl: string, locale: "de_DE" | "en_US"): Promise<void> {
+  await setDemoLanguage(baseUrl, locale === "de_DE" ? "de" : "en");
+  await page.goto("/");
+  await page.evaluate((l) => localStorage.setItem("locale", l), locale);
+  await signInAsDemo(page);
+}
+
 export interface DemoApi {
   readonly userId: number;
   /** The demo user's own records of a list resource, e.g. "/v3/timetracking/stamps", in the demo crew or any. */

@@ -1,7 +1,7 @@
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import type { Locator, Page } from "@playwright/test";
-import { type DemoApi, demoApi, setDemoLanguage, signInAsDemo, stampCreate } from "./demo";
+import { type DemoApi, demoApi, signInAsDemoIn, stampCreate } from "./demo";
 import { seconds } from "./durations";
 import { expect, test } from "./fixtures";
 
@@ -111,11 +111,7 @@ async function shoot(target: Page | Locator, name: string) {
 }
 
 async function openReports(page: Page, serverUrl: string, locale: "de_DE" | "en_US" = "de_DE") {
-  // The signed-in app follows the profile's language; before that, the saved one.
-  await setDemoLanguage(serverUrl, locale === "de_DE" ? "de" : "en");
-  await page.goto("/");
-  await page.evaluate((l) => localStorage.setItem("locale", l), locale);
-  await signInAsDemo(page);
+  await signInAsDemoIn(page, serverUrl, locale);
   await page.getByTestId("bottomNavigation_reports").click();
   await expect(page.getByTestId("reportScreen")).toBeVisible();
 }

@@ -4,6 +4,7 @@ import type { Page } from "@playwright/test";
 import { demoApi, signInAsDemoIn, stampCreate } from "./demo";
 import { seconds } from "./durations";
 import { expect, test } from "./fixtures";
+import { mouseDrag } from "./gestures";
 
 // The home dashboard against the demo data: the greeting of the hour, the next published
 // shift with its day, and the time account up to yesterday as the server's balance of that day.
@@ -182,11 +183,11 @@ test("pulling the home down shows a clock-in made on another device", async ({ p
   await page.waitForTimeout(1000);
   await expect(page.getByTestId("home_timeTracking_notWorking")).toBeVisible();
   const box = (await page.getByTestId("home_timeTrackingPanel").boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 20, box.y + 70, { steps: 5 });
-  await page.mouse.move(box.x + 20, box.y + 170, { steps: 5 });
-  await page.mouse.up();
+  await mouseDrag(page, [
+    [box.x + 20, box.y + 10],
+    [box.x + 20, box.y + 70],
+    [box.x + 20, box.y + 170],
+  ]);
   await expect(page.getByTestId("home_timeTracking_workingTitle")).toBeVisible();
   await expect(page.getByTestId("home_nextShift")).toHaveAttribute("data-state", "found");
 });

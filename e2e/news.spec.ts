@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { demoApi, signInAsDemo } from "./demo";
 import { expect, test } from "./fixtures";
+import { swipeRowToStart } from "./gestures";
 
 // The news feed and push messages, as the demo user meets them in the app.
 
@@ -259,13 +260,7 @@ for (const [width, language] of [
       .evaluate((element) => element.scrollIntoView({ block: "center" }));
     await page.screenshot({ path: `${SHOTS}/item-${width}-${language}.png` });
     await item(page, 0).locator("h2").scrollIntoViewIfNeeded();
-    const box = await item(page, 0).boundingBox();
-    if (!box) throw new Error("no item");
-    await page.mouse.move(box.x + box.width * 0.9, box.y + 30);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.5, box.y + 30, { steps: 5 });
-    await page.mouse.move(box.x + box.width * 0.2, box.y + 30, { steps: 5 });
-    await page.mouse.up();
+    await swipeRowToStart(page, item(page, 0));
     await expect(page.getByTestId("messages_deleteSheet_first")).toBeInViewport();
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/delete-sheet-${width}-${language}.png` });

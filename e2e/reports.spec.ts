@@ -4,6 +4,7 @@ import type { Locator, Page } from "@playwright/test";
 import { type DemoApi, demoApi, signInAsDemoIn, stampCreate } from "./demo";
 import { seconds } from "./durations";
 import { expect, test } from "./fixtures";
+import { mouseDrag } from "./gestures";
 
 // The reports against the demo data: the working time of a period is the sum of the server's
 // working-time durations, and the year's vacation figures are the server's balances,
@@ -183,11 +184,11 @@ test("a period chosen in the range picker shows the server's working time of tho
 /** Pulls the page down with the mouse from the top of the page body. */
 async function pullToRefresh(page: Page) {
   const box = (await page.getByTestId("report_workingTime_title").boundingBox())!;
-  await page.mouse.move(box.x + 10, box.y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 10, box.y + 60, { steps: 5 });
-  await page.mouse.move(box.x + 10, box.y + 160, { steps: 5 });
-  await page.mouse.up();
+  await mouseDrag(page, [
+    [box.x + 10, box.y],
+    [box.x + 10, box.y + 60],
+    [box.x + 10, box.y + 160],
+  ]);
 }
 
 test("pulling the page down loads the server's new working time; offline the figures stay", async ({

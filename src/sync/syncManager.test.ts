@@ -237,11 +237,20 @@ describe("the run's checks", () => {
     "ends a delete of a $kind the server no longer has; told as refused: $refused",
     async ({ kind, refused }) => {
       const server = new FakeStampServer({});
-      const { manager, clock, queue, events } = await engine({ remote: server });
+      const sentTo: string[] = [];
+      const remote: RemoteWriter = {
+        writeBatch: (batch) => {
+          sentTo.push(batch.path);
+          return server.writeBatch(batch);
+        },
+      };
+      const { manager, clock, queue, events } = await engine({ remote });
       const seen: SyncEvent[] = [];
       events.subscribe((event) => seen.push(event));
       await queue.save([queued({ id: 1, resourceType: kind, resourceId: "7", action: "delete" })]);
       await whileSettling(manager, clock, manager.sync());
+      // Sent and answered "not found", not dropped unsent.
+      expect(sentTo).toHaveLength(1);
       expect(await queue.getAll(ME)).toEqual([]);
       const told = seen.filter((event) => event.refused);
       expect(told.map((event) => [event.resourceType, event.refusal?.code])).toEqual(

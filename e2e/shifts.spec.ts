@@ -229,10 +229,8 @@ test("withdrawing an answer that another device already took back shows the offe
   await api.write(REPLIES, [{ method: "DELETE", path: `/${reply!.id}` }]);
   await page.getByTestId("shiftDetails_withdraw").click();
   await expect(page.getByTestId("ShiftDetailsScreen")).toHaveCount(0);
-  // The offer's banner, or the general refusal notice when a read lands between the answer and the banner's check.
-  await expect(
-    page.getByTestId("sync_banner_shiftOfferReplyRejected").or(page.getByTestId("errorCrewToast")).first(),
-  ).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId("sync_banner_shiftOfferReplyRejected")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId("errorCrewToast")).toHaveCount(0);
   await openShift(page, mine.id);
   await expect(page.getByTestId("shiftDetails_replyStatus")).toHaveCount(0);
   await expect(page.getByTestId("shiftDetails_apply")).toBeEnabled();

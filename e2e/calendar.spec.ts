@@ -209,3 +209,36 @@ test.describe("narrow and English", () => {
     await expect(grid(page)).toHaveAttribute("data-format", "month");
   });
 });
+
+/** A finger's swipe, as the browser gets it from a touch screen (the browser may take the pan). */
+async function fingerSwipe(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x: from[0], y: from[1] }],
+  });
+  for (let i = 1; i <= 6; i++) {
+    const x = from[0] + ((to[0] - from[0]) * i) / 6;
+    const y = from[1] + ((to[1] - from[1]) * i) / 6;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+test("with a finger: the grid folds and opens", async ({ page }) => {
+  await openCalendar(page);
+  const upOrDown = async (up: boolean) => {
+    await expect(grid(page)).toBeVisible();
+    const box = (await grid(page).boundingBox())!;
+    const [top, bottom] = [box.y + 24, box.y + box.height - 8];
+    const x = box.x + box.width / 2;
+    await fingerSwipe(page, [x, up ? bottom : top], [x, up ? top : bottom]);
+  };
+  await upOrDown(true);
+  await expect(grid(page)).toHaveAttribute("data-format", "twoWeeks");
+  await upOrDown(true);
+  await expect(grid(page)).toHaveAttribute("data-format", "week");
+  await upOrDown(false);
+  await expect(grid(page)).toHaveAttribute("data-format", "twoWeeks");
+});

@@ -226,10 +226,13 @@ async function fingerSwipe(page: Page, from: [number, number], to: [number, numb
   await cdp.detach();
 }
 
-test("with a finger: the grid folds and opens", async ({ page }) => {
+test("with a finger: the grid folds and opens, and the day list moves a day on and back", async ({
+  page,
+}) => {
   await openCalendar(page);
+  // Shifts show once the permission lists are in; the calendar starts afresh when they come.
+  await expect(withMarker(page, "shifts").first()).toBeVisible();
   const upOrDown = async (up: boolean) => {
-    await expect(grid(page)).toBeVisible();
     const box = (await grid(page).boundingBox())!;
     const [top, bottom] = [box.y + 24, box.y + box.height - 8];
     const x = box.x + box.width / 2;
@@ -241,4 +244,14 @@ test("with a finger: the grid folds and opens", async ({ page }) => {
   await expect(grid(page)).toHaveAttribute("data-format", "week");
   await upOrDown(false);
   await expect(grid(page)).toHaveAttribute("data-format", "twoWeeks");
+
+  await withMarker(page, "shifts").first().tap();
+  const title = page.getByTestId("calendar_day_title");
+  const day = await title.textContent();
+  const list = (await page.getByTestId("calendar_day_list").boundingBox())!;
+  const y = list.y + 40;
+  await fingerSwipe(page, [list.x + list.width - 20, y], [list.x + 40, y]);
+  await expect(title).not.toHaveText(day!);
+  await fingerSwipe(page, [list.x + 40, y], [list.x + list.width - 20, y]);
+  await expect(title).toHaveText(day!);
 });

@@ -221,6 +221,8 @@ async function fingerSwipe(page: Page, from: [number, number], to: [number, numb
     const x = from[0] + ((to[0] - from[0]) * i) / 6;
     const y = from[1] + ((to[1] - from[1]) * i) / 6;
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    // A finger's moves come a frame apart; moves sent at once reach the page as one.
+    await page.waitForTimeout(16);
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
@@ -244,6 +246,9 @@ test("with a finger: the grid folds and opens, and the day list moves a day on a
   await expect(grid(page)).toHaveAttribute("data-format", "week");
   await upOrDown(false);
   await expect(grid(page)).toHaveAttribute("data-format", "twoWeeks");
+  // Swiping the grid down opens it; it does not also pull the page (whose arrow then stayed out).
+  const indicator = page.getByTestId("CalendarScreen").getByTestId("pull_to_refresh_indicator");
+  expect(await indicator.evaluate((el) => getComputedStyle(el).opacity)).toBe("0");
 
   await withMarker(page, "shifts").first().tap();
   const title = page.getByTestId("calendar_day_title");

@@ -38,9 +38,10 @@ function afterFirstPaint(run: () => void): void {
 afterFirstPaint(start);
 
 // The service worker (its code, and the precache of the whole app it fetches) waits until the
-// first screen has loaded, so it never competes with it on a slow network. A new build takes
-// over at the next start: the check for it runs at every start rather than when the browser
-// gets round to it, and the page reloads once the new worker is active.
+// first screen has loaded and the page is idle, so it never competes with the start on a slow
+// network or a slow phone. A new build takes over at the next start: the check for it runs at
+// every start rather than when the browser gets round to it, and the page reloads once the new
+// worker is active.
 const registerWorker = () =>
   void import("virtual:pwa-register").then(({ registerSW }) =>
     registerSW({
@@ -50,5 +51,9 @@ const registerWorker = () =>
       },
     }),
   );
-if (document.readyState === "complete") registerWorker();
-else window.addEventListener("load", registerWorker, { once: true });
+const registerWhenIdle = () => {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(registerWorker, { timeout: 5000 });
+  else setTimeout(registerWorker, 0);
+};
+if (document.readyState === "complete") registerWhenIdle();
+else window.addEventListener("load", registerWhenIdle, { once: true });

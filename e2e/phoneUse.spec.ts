@@ -1,6 +1,7 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 // Declares window.__appTelemetry, which the app exposes while it runs on its local adapters.
 import type {} from "../src/app/telemetry";
+import { lastSunday as sundayBefore } from "./dates";
 import { demoApi, signInAsDemo } from "./demo";
 import { expect, test } from "./fixtures";
 
@@ -14,23 +15,12 @@ test.beforeEach(async ({ control }) => {
   await control.reset();
 });
 
-/** The last Sunday before today (no demo stamps on it): its day text, its bounds, and a time on it. */
-function lastSunday(page: Page) {
-  return page.evaluate(() => {
-    const now = new Date();
-    const back = now.getDay() === 0 ? 7 : now.getDay();
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
-    const at = (h: number, m: number) =>
-      new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m).toISOString();
-    return {
-      text: `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`,
-      start: day.getTime(),
-      end: new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime(),
-      sameMonth: day.getMonth() === now.getMonth(),
-      at: [at(9, 15), at(13, 45)],
-    };
-  });
-}
+/** The last Sunday before today (no demo stamps on it), with 09:15 and 13:45 on it. */
+const lastSunday = (page: Page) =>
+  sundayBefore(page, [
+    [9, 15],
+    [13, 45],
+  ]);
 
 /** Types a time into the time dialog opened over the working-time sheet, by taps and keys. */
 async function pickTime(page: Page, hour: string, minute: string) {
@@ -103,11 +93,33 @@ async function dragDown(page: Page, x: number, fromY: number, toY: number) {
   await cdp.detach();
 }
 
+/**
+ * Whether the indicator has shown a refresh since this call. It spins for one second only, which
+ * a busy machine may let pass between two looks of the test, so the page itself notes it.
+ */
+async function watchSpinning(indicator: Locator): Promise<() => Promise<boolean>> {
+  const mark = `spun${Math.random().toString(36).slice(2)}`;
+  await indicator.evaluate((element, key) => {
+    const seen = window as unknown as Record<string, boolean>;
+    seen[key] = false;
+    new MutationObserver(() => {
+      if (element.getAttribute("aria-hidden") === "false") seen[key] = true;
+    }).observe(element, { attributes: true, attributeFilter: ["aria-hidden"] });
+  }, mark);
+  return () =>
+    indicator.evaluate((_, key) => (window as unknown as Record<string, boolean>)[key] === true, mark);
+}
+
 test("pulling the stamps list down with a finger reloads it", async ({ page, baseURL }) => {
   const api = await demoApi(baseURL!);
   await signInAsDemo(page);
   const sunday = await lastSunday(page);
+  // The list says it has no stamps from its first frame on, before its read: the check waits for the read.
+  const listRead = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === STAMPS && response.url().includes("allocationDate"),
+  );
   await page.goto(`/stamps?from=${sunday.text}&to=${sunday.text}`);
+  await listRead;
   await expect(page.getByTestId("stampsList_noStamps_text")).toBeVisible();
 
   // Another device of the user stamps that day meanwhile.
@@ -120,16 +132,18 @@ test("pulling the stamps list down with a finger reloads it", async ({ page, bas
   await page.waitForTimeout(500);
   await expect(page.getByTestId("stampsList_noStamps_text")).toBeVisible();
 
-  await dragDown(page, 195, 200, 420);
   // The home under the list has an indicator of its own.
   const indicator = page.getByTestId("stampsListScreen").getByTestId("pull_to_refresh_indicator");
-  await expect(indicator).toHaveAttribute("aria-hidden", "false");
+  const spun = await watchSpinning(indicator);
+  await dragDown(page, 195, 200, 420);
+  await expect.poll(spun).toBe(true);
   await expect(page.getByTestId("stampsList_groupedStamps_work:09:15-13:45")).toBeVisible();
-  // A short pull does nothing.
+  // A short pull does nothing (tried once the spinning has ended: a pull while it spins is ignored).
+  await expect(indicator).toHaveAttribute("aria-hidden", "true");
+  const spunAgain = await watchSpinning(indicator);
   await dragDown(page, 195, 200, 230);
-  await expect(indicator).toHaveAttribute("aria-hidden", "true", {
-    timeout: 3_000,
-  });
+  await expect(indicator).toHaveAttribute("aria-hidden", "true");
+  expect(await spunAgain()).toBe(false);
 });
 
 test("a screen that fails to draw shows why and leads back, and the rest of the app stays", async ({

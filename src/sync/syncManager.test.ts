@@ -6,8 +6,9 @@ import { appLogRecords, clearAppLog } from "../core/log";
 import { VirtualClock } from "../platform/clockVirtual";
 import { ResourceChangeHub } from "../store/resourceChangeHub";
 import { NOTIFY_DELAY_MS, ResourcesRelationsService } from "../store/resourcesRelationsService";
-import { SyncModel } from "../store/syncModel";
+import type { SyncModel } from "../store/syncModel";
 import { freshDatabase } from "../store/testSupport";
+import { queuedModel } from "../test/queuedWrite";
 import type { RemoteWriter, WriteAnswer } from "./remoteWriter";
 import type { SyncEvent } from "./syncEvents";
 import {
@@ -41,20 +42,11 @@ function logged(text: string): number {
 }
 
 function queued(overrides: Partial<ConstructorParameters<typeof SyncModel>[0]> = {}): SyncModel {
-  return new SyncModel({
+  return queuedModel({
     id: 0,
-    crewId: ME.crewId,
-    userId: ME.userId,
-    resourceType: "Stamp",
+    ...ME,
     resourceId: "-1",
-    action: "create",
     createdAt: DateTime.utc(2026, 1, 5, 8),
-    lastSyncedAt: null,
-    retryCount: null,
-    syncState: "notSynced",
-    error: null,
-    originalResourceMap: null,
-    patchedPropertyNames: null,
     idempotencyKey: "k",
     ...overrides,
   });
@@ -224,6 +216,38 @@ describe("the run's checks", () => {
       const reports = errors.map(String).filter((e) => e.includes("There are more than 5 sync models"));
       expect(reports).toHaveLength(reported ? 1 : 0);
       for (const report of reports) expect(report).not.toContain("private note");
+    },
+  );
+
+  // A record gone from the server is what a delete wants; only a withdrawn answer to a shift
+  // offer is told as refused, with the server's refusal on its event.
+  it.each([
+    { kind: "Stamp", refused: false },
+    { kind: "News", refused: false },
+    { kind: "ShiftOfferReply", refused: true },
+  ])(
+    "ends a delete of a $kind the server no longer has; told as refused: $refused",
+    async ({ kind, refused }) => {
+      const server = new FakeStampServer({});
+      const sentTo: string[] = [];
+      const remote: RemoteWriter = {
+        writeBatch: (batch) => {
+          sentTo.push(batch.path);
+          return server.writeBatch(batch);
+        },
+      };
+      const { manager, clock, queue, events } = await engine({ remote });
+      const seen: SyncEvent[] = [];
+      events.subscribe((event) => seen.push(event));
+      await queue.save([queued({ id: 1, resourceType: kind, resourceId: "7", action: "delete" })]);
+      await whileSettling(manager, clock, manager.sync());
+      // Sent and answered "not found", not dropped unsent.
+      expect(sentTo).toHaveLength(1);
+      expect(await queue.getAll(ME)).toEqual([]);
+      const told = seen.filter((event) => event.refused);
+      expect(told.map((event) => [event.resourceType, event.refusal?.code])).toEqual(
+        refused ? [[kind, "notFound"]] : [],
+      );
     },
   );
 

@@ -6,29 +6,22 @@ import { DateTime } from "../core/dateTime";
 import { valueEquals } from "../core/valueEquals";
 import { VirtualClock } from "../platform/clockVirtual";
 import { InMemoryConnectivity } from "../platform/connectivity";
-import { SyncModel, type SyncModelFields } from "../store/syncModel";
+import type { SyncModel, SyncModelFields } from "../store/syncModel";
 import { SyncModelStore } from "../store/syncModelStore";
 import { freshDatabase } from "../store/testSupport";
+import { queuedModel } from "../test/queuedWrite";
 import { type BannerFacts, type BannerState, decideBanner, NO_BANNER } from "./bannerDecision";
 import { SyncEventBus } from "./syncEvents";
 import { BANNER_CONFIRMATION_MS, REFUSED_CHANGE_NOTICE, SyncStatusHolder } from "./syncStatusHolder";
 import { engine, FakeStampServer, ME, newStamp, realTurns, settle } from "./syncTestSupport";
 
 function record(fields: Partial<SyncModelFields> = {}): SyncModel {
-  return new SyncModel({
+  return queuedModel({
     id: 1,
-    crewId: ME.crewId,
-    userId: ME.userId,
-    resourceType: "Stamp",
+    ...ME,
     resourceId: "5",
     action: "patch",
     createdAt: DateTime.utc(2026, 1, 5, 8),
-    lastSyncedAt: null,
-    retryCount: null,
-    syncState: "notSynced",
-    error: null,
-    originalResourceMap: null,
-    patchedPropertyNames: null,
     idempotencyKey: "k",
     ...fields,
   });
@@ -157,6 +150,30 @@ describe("SyncStatusHolder", () => {
     });
     await pass(clock, 0);
     expect(shown).toContainEqual({ kind: "shiftOfferReplyRejected" });
+  });
+
+  // The refusal comes with its event; other requests answer around it all the time.
+  it.each([
+    { case: "a read answered between the refusal and its event", readBefore: true },
+    { case: "a read answered right after the event", readBefore: false },
+  ])("tells a refused shift offer reply by its banner, not the toast: $case", async ({ readBefore }) => {
+    const { clock, outcomes, events, shown } = await holder();
+    const closed = refusal("failedPrecondition");
+    outcomes.publish({ error: closed, flagged: false });
+    if (readBefore) outcomes.publish({ error: null, flagged: true });
+    events.add({
+      resourceId: "-1",
+      resourceType: "ShiftOfferReply",
+      record: record({ resourceType: "ShiftOfferReply", resourceId: "-1", action: "create" }),
+      keep: true,
+      refused: true,
+      refusal: closed,
+    });
+    if (!readBefore) outcomes.publish({ error: null, flagged: true });
+    await pass(clock, BANNER_CONFIRMATION_MS);
+    await pass(clock, BANNER_CONFIRMATION_MS);
+    expect(shown.at(-1)).toEqual({ kind: "shiftOfferReplyRejected" });
+    expect(shown).not.toContainEqual(REFUSED_CHANGE_NOTICE);
   });
 
   it.each(["ALREADY_EXISTS", "FAILED_PRECONDITION"])(

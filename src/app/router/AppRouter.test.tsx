@@ -29,6 +29,7 @@ vi.mock("../../features/time_tracking/stampsList", () => ({
 vi.mock("../../features/time_tracking/bookingOverview", () => ({
   BookingOverviewScreen: () => <main data-testid="BookingsScreen" />,
 }));
+vi.mock("../../features/reports/screen", () => ({ ReportsScreen: () => <main data-testid="ReportsPage" /> }));
 vi.mock("../../features/time_tracking/workingTime", () => ({
   WorkingTimeScreen: () => <main data-testid="WorkingTime" />,
   workingTimeDayOf: () => null,

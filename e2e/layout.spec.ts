@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { demoApi, signInAsDemo, stampCreate } from "./demo";
 import { expect, test } from "./fixtures";
-import { overflowing } from "./pageChecks";
+import { overflowing, squashedIcons } from "./pageChecks";
 
 // Every built screen on a small and a common phone: nothing wider than the box it sits in,
 // no icon name read out with a label, every icon-only button named. Screenshots go to
@@ -42,6 +42,7 @@ async function check(page: Page, name: string, within?: string) {
   await shoot(page, name);
   expect(await overflowing(page, within), `${name}: too wide`).toEqual([]);
   expect(await badNames(page), `${name}: names`).toEqual([]);
+  expect(await squashedIcons(page), `${name}: icons`).toEqual([]);
 }
 
 for (const [width, height] of [
@@ -60,6 +61,13 @@ for (const [width, height] of [
       await page.goto("/");
       await expect(page.getByTestId("signin_page")).toBeVisible();
       await check(page, `${width}-signin`);
+      // The reset notice: a two-line text beside its icon.
+      await page.getByTestId("signin_resetPassword_button").tap();
+      await page.getByTestId("signin_resetPassword_textField").fill("demo@example.com");
+      await page.getByTestId("signin_resetPassword_submitButton").tap();
+      await expect(page.getByTestId("signin_requestPassword_successMessage")).toBeVisible();
+      await check(page, `${width}-signin-reset-sent`);
+      await page.getByTestId("signin_requestPassword_closeButton").tap();
 
       // On a break: the row of two buttons with the longest labels.
       await api.write(STAMPS, [stampCreate("START_WORK", 180), stampCreate("START_BREAK", 5)]);

@@ -100,3 +100,20 @@ export function overflowing(page: Page, within?: string): Promise<string[]> {
     return found;
   }, within ?? null);
 }
+
+/** Icons drawn narrower than their own size: a flex row squeezed them (they are clipped). */
+export function squashedIcons(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(".material-icons")) {
+      const rect = el.getBoundingClientRect();
+      if (rect.height === 0 || el.closest("[inert]")) continue;
+      const size = Number.parseFloat(getComputedStyle(el).fontSize);
+      if (rect.width < size - 1) {
+        const where = el.closest("[data-testid]")?.getAttribute("data-testid") ?? el.parentElement?.className;
+        found.push(`${el.textContent} in ${where}: ${rect.width.toFixed(1)} < ${size}`);
+      }
+    }
+    return found;
+  });
+}

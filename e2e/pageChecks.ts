@@ -117,3 +117,25 @@ export function squashedIcons(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+/** Labels of the app's buttons that do not show whole (cut with an ellipsis or clipped). */
+export function cutButtonLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const button of document.querySelectorAll<HTMLElement>("button[data-mode]")) {
+      if (button.closest("[aria-hidden=true], [inert]")) continue;
+      const label = button.querySelector<HTMLElement>(":scope > span > span:not(.material-icons)");
+      if (!label || label.clientWidth === 0) continue;
+      // A hidden line shows as more than half a line of height (glyphs may reach a pixel past the box).
+      const lineHeight = Number.parseFloat(getComputedStyle(label).lineHeight) || 20;
+      if (
+        label.scrollHeight > label.clientHeight + lineHeight / 2 ||
+        label.scrollWidth > label.clientWidth + 1
+      )
+        found.push(
+          `${button.getAttribute("data-testid")}: "${label.textContent}" ${label.scrollWidth}x${label.scrollHeight} in ${label.clientWidth}x${label.clientHeight}`,
+        );
+    }
+    return found;
+  });
+}

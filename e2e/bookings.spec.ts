@@ -2,6 +2,7 @@ import { mkdir } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { demoApi, signInAsDemo } from "./demo";
+import { seconds } from "./durations";
 import { expect, test } from "./fixtures";
 
 // The booking overview against the demo data: the totals of a month are the server's own
@@ -38,17 +39,6 @@ async function timeAccountApi(baseUrl: string) {
     bookings: () => api.own<ServerBooking>("/v3/timetracking/bookings"),
     balances: () => api.own<ServerBalance>("/v3/timetracking/duration-balances"),
   };
-}
-
-/** Seconds of an ISO-8601 duration text ("PT7H30M", "PT27000S", "-PT1800S") or a number of seconds. */
-function seconds(duration: string | number | null): number {
-  if (duration === null) return 0;
-  if (typeof duration === "number") return duration;
-  const m = /^(-)?P(?:(\d+)D)?(?:T(?:(\d+)H)?(?:(\d+)M)?(?:(\d+(?:\.\d+)?)S)?)?$/.exec(duration);
-  if (!m) throw new Error(`Unexpected duration ${duration}`);
-  const total =
-    Number(m[2] ?? 0) * 86400 + Number(m[3] ?? 0) * 3600 + Number(m[4] ?? 0) * 60 + Number(m[5] ?? 0);
-  return m[1] ? -total : total;
 }
 
 /** "07h 05m", as the overview writes a total. */

@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { setDemoLanguage, signInAsDemo } from "./demo";
 import { expect, test } from "./fixtures";
+import { mouseDrag } from "./gestures";
 
 // The calendar against the local API server: the current month with every kind of seeded data,
 // the kind filter while paging, the month picker, and a stamp from the home panel showing up.
@@ -52,11 +53,15 @@ async function swipe(page: Page, direction: "next" | "previous"): Promise<void> 
   const y = box.y + box.height / 2;
   const [from, to] =
     direction === "next" ? [box.x + box.width - 30, box.x + 30] : [box.x + 30, box.x + box.width - 30];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move((from + to) / 2, y, { steps: 4 });
-  await page.mouse.move(to, y, { steps: 4 });
-  await page.mouse.up();
+  await mouseDrag(
+    page,
+    [
+      [from, y],
+      [(from + to) / 2, y],
+      [to, y],
+    ],
+    4,
+  );
 }
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -191,10 +196,14 @@ test.describe("narrow and English", () => {
     await shoot(page, "month-360");
     const swipeUp = async () => {
       const box = (await grid(page).boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height - 20);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width / 2, box.y + 30, { steps: 6 });
-      await page.mouse.up();
+      await mouseDrag(
+        page,
+        [
+          [box.x + box.width / 2, box.y + box.height - 20],
+          [box.x + box.width / 2, box.y + 30],
+        ],
+        6,
+      );
     };
     await swipeUp();
     await expect(grid(page)).toHaveAttribute("data-format", "twoWeeks");

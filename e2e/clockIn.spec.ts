@@ -2,6 +2,7 @@ import { mkdir } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
 import { DEMO_EMAIL, DEMO_PASSWORD, demoApi, signInAsDemo, stampCreate } from "./demo";
+import { seconds } from "./durations";
 import { expect, test } from "./fixtures";
 
 // A working day stamped from the home panel: clock in, break, continue, clock out; online,
@@ -51,13 +52,6 @@ async function dayApi(baseUrl: string) {
         .filter((b) => b.origin === "STAMPS" && Date.parse(b.from) >= since)
         .sort((a, b) => Date.parse(a.from) - Date.parse(b.from)),
   };
-}
-
-function seconds(duration: string | number): number {
-  if (typeof duration === "number") return duration;
-  const m = /^PT(?:(\d+)H)?(?:(\d+)M)?(?:(\d+)S)?$/.exec(duration);
-  if (!m) throw new Error(`Unexpected duration ${duration}`);
-  return Number(m[1] ?? 0) * 3600 + Number(m[2] ?? 0) * 60 + Number(m[3] ?? 0);
 }
 
 async function shoot(page: Page, name: string): Promise<void> {

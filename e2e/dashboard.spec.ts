@@ -1,8 +1,10 @@
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { demoApi, setDemoLanguage, signInAsDemo, stampCreate } from "./demo";
+import { demoApi, signInAsDemoIn, stampCreate } from "./demo";
+import { seconds } from "./durations";
 import { expect, test } from "./fixtures";
+import { mouseDrag } from "./gestures";
 
 // The home dashboard against the demo data: the greeting of the hour, the next published
 // shift with its day, and the time account up to yesterday as the server's balance of that day.
@@ -43,17 +45,6 @@ function periodOf(hour: number): keyof (typeof GREETINGS)["de"] {
   return "night";
 }
 
-/** Seconds of an ISO-8601 duration text ("PT7H30M", "-PT1800S") or a number of seconds. */
-function seconds(duration: string | number | null): number {
-  if (duration === null) return 0;
-  if (typeof duration === "number") return duration;
-  const m = /^(-)?P(?:(\d+)D)?(?:T(?:(\d+)H)?(?:(\d+)M)?(?:(\d+(?:\.\d+)?)S)?)?$/.exec(duration);
-  if (!m) throw new Error(`Unexpected duration ${duration}`);
-  const total =
-    Number(m[2] ?? 0) * 86400 + Number(m[3] ?? 0) * 3600 + Number(m[4] ?? 0) * 60 + Number(m[5] ?? 0);
-  return m[1] ? -total : total;
-}
-
 /** "+07h 05m", "-30m": as the time-account card writes a balance. */
 function signedHoursMinutes(totalSeconds: number): string {
   const abs = Math.abs(totalSeconds);
@@ -87,11 +78,7 @@ async function shoot(page: Page, name: string) {
 }
 
 async function openHome(page: Page, serverUrl: string, locale: "de_DE" | "en_US") {
-  // The signed-in app follows the profile's language; before that, the saved one.
-  await setDemoLanguage(serverUrl, locale === "de_DE" ? "de" : "en");
-  await page.goto("/");
-  await page.evaluate((l) => localStorage.setItem("locale", l), locale);
-  await signInAsDemo(page);
+  await signInAsDemoIn(page, serverUrl, locale);
   await expect(page.getByTestId("HomeScreen")).toBeVisible();
 }
 
@@ -196,11 +183,11 @@ test("pulling the home down shows a clock-in made on another device", async ({ p
   await page.waitForTimeout(1000);
   await expect(page.getByTestId("home_timeTracking_notWorking")).toBeVisible();
   const box = (await page.getByTestId("home_timeTrackingPanel").boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 20, box.y + 70, { steps: 5 });
-  await page.mouse.move(box.x + 20, box.y + 170, { steps: 5 });
-  await page.mouse.up();
+  await mouseDrag(page, [
+    [box.x + 20, box.y + 10],
+    [box.x + 20, box.y + 70],
+    [box.x + 20, box.y + 170],
+  ]);
   await expect(page.getByTestId("home_timeTracking_workingTitle")).toBeVisible();
   await expect(page.getByTestId("home_nextShift")).toHaveAttribute("data-state", "found");
 });

@@ -17,14 +17,23 @@ export async function signInAsDemo(page: Page, start = "/"): Promise<void> {
   await expect(page.getByTestId("tab_shell")).toBeAttached();
 }
 
+/**
+ * Signs in with the app in `locale`: the signed-in app follows the profile's language, set on
+ * the server; before that, the saved one.
+ */
+export async function signInAsDemoIn(page: Page, baseUrl: string, locale: "de_DE" | "en_US"): Promise<void> {
+  await setDemoLanguage(baseUrl, locale === "de_DE" ? "de" : "en");
+  await page.goto("/");
+  await page.evaluate((l) => localStorage.setItem("locale", l), locale);
+  await signInAsDemo(page);
+}
+
 export interface DemoApi {
   readonly userId: number;
   /** The demo user's own records of a list resource, e.g. "/v3/timetracking/stamps", in the demo crew or any. */
   own<T extends { userId: number }>(path: string, crews?: "demoCrew" | "any"): Promise<T[]>;
-  /** Every record of a list resource the demo user may read (crew defaults among them). */
-  all<T>(path: string): Promise<T[]>;
-  /** Every record of a list resource that the demo user may read. */
-  list<T>(path: string): Promise<T[]>;
+  /** Every record of a list resource that the demo user may read (crew defaults among them), in the `sort` order if given. */
+  list<T>(path: string, sort?: string): Promise<T[]>;
   /** One batch write to a resource, as another device of the user would send it. */
   write(path: string, items: unknown[]): Promise<unknown>;
   /** The same, answering with the status and body whatever they are. */
@@ -70,8 +79,9 @@ export async function demoApi(baseUrl: string): Promise<DemoApi> {
           r.userId === payload.id && (crews === "any" || r.crewId === undefined || r.crewId === DEMO_CREW_ID),
       );
     },
-    async list<T>(path: string) {
-      const response = await fetch(`${baseUrl}${path}?pageSize=100000`, { headers });
+    async list<T>(path: string, sort?: string) {
+      const query = sort ? `&sort=${encodeURIComponent(sort)}` : "";
+      const response = await fetch(`${baseUrl}${path}?pageSize=100000${query}`, { headers });
       expect(response.status, await response.clone().text()).toBe(200);
       return ((await response.json()) as { content: T[] }).content;
     },
@@ -82,11 +92,6 @@ export async function demoApi(baseUrl: string): Promise<DemoApi> {
         body: JSON.stringify(items),
       });
       return { status: response.status, body: await response.json() };
-    },
-    async all<T>(path: string) {
-      const response = await fetch(`${baseUrl}${path}?pageSize=100000`, { headers });
-      expect(response.status, await response.clone().text()).toBe(200);
-      return ((await response.json()) as { content: T[] }).content;
     },
     async write(path, items) {
       const response = await fetch(`${baseUrl}${path}`, {

@@ -4,6 +4,7 @@ import type { Page } from "@playwright/test";
 import { ROUTE_TABLE, type RouteDefinition, type RouteName } from "../src/shell/router/routeTable";
 import { DEMO_EMAIL, DEMO_PASSWORD, type DemoApi, demoApi, signInAsDemo } from "./demo";
 import { expect, test } from "./fixtures";
+import { swipeRowToStart } from "./gestures";
 import { axeViolations, overflowing, rawKeys } from "./pageChecks";
 
 // Every route of the route table and every sheet and dialog in its main state, in German and
@@ -223,15 +224,7 @@ const SHEETS: readonly Opened[] = [
   {
     name: "news delete sheet",
     location: "/messages",
-    open: async (page) => {
-      const box = await page.getByTestId("messages_list_newsItem0").boundingBox();
-      if (!box) throw new Error("no news item");
-      await page.mouse.move(box.x + box.width * 0.9, box.y + 30);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width * 0.5, box.y + 30, { steps: 5 });
-      await page.mouse.move(box.x + box.width * 0.2, box.y + 30, { steps: 5 });
-      await page.mouse.up();
-    },
+    open: (page) => swipeRowToStart(page, page.getByTestId("messages_list_newsItem0")),
     ready: "messages_deleteSheet_first",
   },
   {

@@ -8,6 +8,7 @@ import { expect, type Page, test } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import axe from "axe-core";
 import { build } from "vite";
+import { mouseDrag } from "./gestures";
 
 // Builds the test-only gallery of shared views, serves it and checks it with axe-core.
 
@@ -164,10 +165,15 @@ test("tapping the dimmed background or dragging the sheet down completes it empt
   await sheetSettled(page);
   const box = await sheet.getByRole("heading", { name: "Delete this message?" }).boundingBox();
   if (!box) throw new Error("sheet not laid out");
-  await page.mouse.move(box.x + 10, box.y + 5);
-  await page.mouse.down();
-  for (let dy = 20; dy <= 300; dy += 20) await page.mouse.move(box.x + 10, box.y + 5 + dy);
-  await page.mouse.up();
+  // Down 300 px in 20 px moves.
+  await mouseDrag(
+    page,
+    [
+      [box.x + 10, box.y + 5],
+      [box.x + 10, box.y + 305],
+    ],
+    15,
+  );
   await expect(sheet).toBeHidden();
   await expect(result).toHaveText("empty");
 });

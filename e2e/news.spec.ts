@@ -1,7 +1,8 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { DEMO_EMAIL, DEMO_PASSWORD, signInAsDemo } from "./demo";
+import { demoApi, signInAsDemo } from "./demo";
 import { expect, test } from "./fixtures";
+import { swipeRowToStart } from "./gestures";
 
 // The news feed and push messages, as the demo user meets them in the app.
 
@@ -17,39 +18,10 @@ interface NewsJson {
   type: string | null;
 }
 
-/** The demo user's news on the server, and the user's id, read outside the browser. */
+/** The demo user's news on the server, newest first, and the user's id, read outside the browser. */
 async function serverNews(baseUrl: string): Promise<{ userId: number; news: () => Promise<NewsJson[]> }> {
-  const post = async (path: string, body: unknown) =>
-    (await (
-      await fetch(`${baseUrl}${path}`, {
-        method: "POST",
-        body: JSON.stringify(body),
-        headers: { "Content-Type": "application/json" },
-      })
-    ).json()) as Record<string, unknown>;
-  const { token } = (await post("/v3/auth/user/", { username: DEMO_EMAIL, password: DEMO_PASSWORD })) as {
-    token: string;
-  };
-  const { payload } = (await post("/v2/user/authentication", {
-    userIdentifier: DEMO_EMAIL,
-    password: DEMO_PASSWORD,
-  })) as { payload: { id: number } };
-  const headers = {
-    Authorization: `Bearer ${token}`,
-    "X-Caller-Context": JSON.stringify({
-      clientAppId: "com.quillmarten.clients.employee-app",
-      authentication: `USER_${payload.id}`,
-      clientDevice: "PHONE",
-      actingContext: null,
-    }),
-  };
-  return {
-    userId: payload.id,
-    news: async () => {
-      const response = await fetch(`${baseUrl}${NEWS}?pageSize=100&sort=-createdAt`, { headers });
-      return ((await response.json()) as { content: NewsJson[] }).content;
-    },
-  };
+  const api = await demoApi(baseUrl);
+  return { userId: api.userId, news: () => api.list<NewsJson>(NEWS, "-createdAt") };
 }
 
 async function openMessages(page: Page): Promise<void> {
@@ -288,13 +260,7 @@ for (const [width, language] of [
       .evaluate((element) => element.scrollIntoView({ block: "center" }));
     await page.screenshot({ path: `${SHOTS}/item-${width}-${language}.png` });
     await item(page, 0).locator("h2").scrollIntoViewIfNeeded();
-    const box = await item(page, 0).boundingBox();
-    if (!box) throw new Error("no item");
-    await page.mouse.move(box.x + box.width * 0.9, box.y + 30);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.5, box.y + 30, { steps: 5 });
-    await page.mouse.move(box.x + box.width * 0.2, box.y + 30, { steps: 5 });
-    await page.mouse.up();
+    await swipeRowToStart(page, item(page, 0));
     await expect(page.getByTestId("messages_deleteSheet_first")).toBeInViewport();
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/delete-sheet-${width}-${language}.png` });

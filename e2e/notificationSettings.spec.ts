@@ -45,7 +45,7 @@ async function onlyCrewDefaults(api: DemoApi): Promise<Reminder[]> {
       own.map((r) => ({ method: "DELETE", path: `/${r.id}`, body: null })),
     );
   }
-  const all = await api.all<Reminder>(REMINDERS);
+  const all = await api.list<Reminder>(REMINDERS);
   expect(all.every((r) => r.userId === null)).toBe(true);
   return all;
 }
@@ -104,7 +104,7 @@ test("reminders: own records made from the crew defaults, then patched; kept ove
     pushEnabled: false,
     timeDeltaSeconds: -900,
   });
-  expect((await api.all<Reminder>(REMINDERS)).filter((r) => r.userId === null)).toEqual(defaults);
+  expect((await api.list<Reminder>(REMINDERS)).filter((r) => r.userId === null)).toEqual(defaults);
   await expect(page.getByTestId("notifications_clockInReminder_atShiftStartSelector")).toHaveCount(0);
 
   // On again: the own record is patched, nothing new.
@@ -126,7 +126,7 @@ test("reminders: own records made from the crew defaults, then patched; kept ove
     pushEnabled: false,
     timeDeltaSeconds: 0,
   });
-  expect((await api.all<Reminder>(REMINDERS)).filter((r) => r.userId === null)).toEqual(defaults);
+  expect((await api.list<Reminder>(REMINDERS)).filter((r) => r.userId === null)).toEqual(defaults);
 
   // On again, then an offset: patches of the two own records only.
   await expect(page.getByTestId("notifications_progress")).toHaveCount(0);
@@ -182,7 +182,7 @@ test("absence news: a change on the crew default creates an own record, the next
   const SETTINGS = "/v3/notifications/user-news-settings";
   const api = await demoApi(serverUrl);
   const absenceArea = (r: { targetProduct: string }) => r.targetProduct === "ABSENCE_MANAGER";
-  const before = (await api.all<{ targetProduct: string; userId: number | null }>(SETTINGS)).filter(
+  const before = (await api.list<{ targetProduct: string; userId: number | null }>(SETTINGS)).filter(
     absenceArea,
   );
   expect(before.map((r) => r.userId)).toEqual([null]);
@@ -212,7 +212,7 @@ test("absence news: a change on the crew default creates an own record, the next
   await expect(page.getByTestId("notifications_progress")).toHaveCount(0);
   await page.getByTestId("notifications_allowNotifications_switch").click();
   await expect(page.getByTestId("notifications_turned_off")).toBeVisible();
-  const after = (await api.all<{ targetProduct: string }>(SETTINGS)).filter(absenceArea);
+  const after = (await api.list<{ targetProduct: string }>(SETTINGS)).filter(absenceArea);
   expect(after).toEqual(
     expect.arrayContaining([before[0], { ...own, email: false, mobilePush: false, webPush: false }]),
   );

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 // Declares window.__appTelemetry, which the app exposes while it runs on its local adapters.
 import type {} from "../src/app/telemetry";
+import { lastSunday as sundayBefore } from "./dates";
 import { demoApi, signInAsDemo } from "./demo";
 import { expect, test } from "./fixtures";
 
@@ -14,23 +15,12 @@ test.beforeEach(async ({ control }) => {
   await control.reset();
 });
 
-/** The last Sunday before today (no demo stamps on it): its day text, its bounds, and a time on it. */
-function lastSunday(page: Page) {
-  return page.evaluate(() => {
-    const now = new Date();
-    const back = now.getDay() === 0 ? 7 : now.getDay();
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
-    const at = (h: number, m: number) =>
-      new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m).toISOString();
-    return {
-      text: `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`,
-      start: day.getTime(),
-      end: new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime(),
-      sameMonth: day.getMonth() === now.getMonth(),
-      at: [at(9, 15), at(13, 45)],
-    };
-  });
-}
+/** The last Sunday before today (no demo stamps on it), with 09:15 and 13:45 on it. */
+const lastSunday = (page: Page) =>
+  sundayBefore(page, [
+    [9, 15],
+    [13, 45],
+  ]);
 
 /** Types a time into the time dialog opened over the working-time sheet, by taps and keys. */
 async function pickTime(page: Page, hour: string, minute: string) {

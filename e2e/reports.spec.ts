@@ -1,8 +1,10 @@
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import type { Locator, Page } from "@playwright/test";
-import { type DemoApi, demoApi, setDemoLanguage, signInAsDemo, stampCreate } from "./demo";
+import { type DemoApi, demoApi, signInAsDemoIn, stampCreate } from "./demo";
+import { seconds } from "./durations";
 import { expect, test } from "./fixtures";
+import { mouseDrag } from "./gestures";
 
 // The reports against the demo data: the working time of a period is the sum of the server's
 // working-time durations, and the year's vacation figures are the server's balances,
@@ -38,17 +40,6 @@ interface ServerAbsence {
   from: string;
   to: string;
   workingDays: { date: string; length: number | null }[] | null;
-}
-
-/** Seconds of an ISO-8601 duration text ("PT7H30M", "-PT1800S") or a number of seconds. */
-function seconds(duration: string | number | null): number {
-  if (duration === null) return 0;
-  if (typeof duration === "number") return duration;
-  const m = /^(-)?P(?:(\d+)D)?(?:T(?:(\d+)H)?(?:(\d+)M)?(?:(\d+(?:\.\d+)?)S)?)?$/.exec(duration);
-  if (!m) throw new Error(`Unexpected duration ${duration}`);
-  const total =
-    Number(m[2] ?? 0) * 86400 + Number(m[3] ?? 0) * 3600 + Number(m[4] ?? 0) * 60 + Number(m[5] ?? 0);
-  return m[1] ? -total : total;
 }
 
 /** "07h 05m", or "30m" under an hour, as the panel writes a duration. */
@@ -121,13 +112,16 @@ async function shoot(target: Page | Locator, name: string) {
 }
 
 async function openReports(page: Page, serverUrl: string, locale: "de_DE" | "en_US" = "de_DE") {
-  // The signed-in app follows the profile's language; before that, the saved one.
-  await setDemoLanguage(serverUrl, locale === "de_DE" ? "de" : "en");
-  await page.goto("/");
-  await page.evaluate((l) => localStorage.setItem("locale", l), locale);
-  await signInAsDemo(page);
+  await signInAsDemoIn(page, serverUrl, locale);
   await page.getByTestId("bottomNavigation_reports").click();
   await expect(page.getByTestId("reportScreen")).toBeVisible();
+}
+
+/** The server's working time, in seconds, on the days from `from` to `to`. */
+async function workedBetween(api: DemoApi, from: string, to: string) {
+  return (await api.own<ServerDuration>("/v3/timetracking/durations"))
+    .filter((d) => d.type === "WORKING_TIME" && d.date >= from && d.date <= to)
+    .reduce((sum, d) => sum + seconds(d.duration), 0);
 }
 
 test.beforeAll(async () => {
@@ -146,9 +140,7 @@ test("the working time of the month so far is the sum of the server's working-ti
   await openReports(page, serverUrl);
   const today = await todayText(page);
   const first = `${today.slice(0, 8)}01`;
-  const worked = (await api.own<ServerDuration>("/v3/timetracking/durations"))
-    .filter((d) => d.type === "WORKING_TIME" && d.date >= first && d.date <= today)
-    .reduce((sum, d) => sum + seconds(d.duration), 0);
+  const worked = await workedBetween(api, first, today);
   expect(worked).toBeGreaterThan(0);
   await expect(page.getByTestId("report_workingTime_duration")).toHaveText(hoursMinutes(worked));
   await shoot(page.getByTestId("report_workingTime_title").locator(".."), "reports-workingTime-de-390");
@@ -179,9 +171,7 @@ test("a period chosen in the range picker shows the server's working time of tho
   await shoot(page, "reports-rangePicker-de-390");
   await page.getByTestId("report_workingTime_picker_confirm").click();
   await expect(sheet).toHaveCount(0);
-  const worked = (await api.own<ServerDuration>("/v3/timetracking/durations"))
-    .filter((d) => d.type === "WORKING_TIME" && d.date >= from! && d.date <= to!)
-    .reduce((sum, d) => sum + seconds(d.duration), 0);
+  const worked = await workedBetween(api, from!, to!);
   expect(worked).toBeGreaterThan(0);
   const [fy, fm, fd] = from!.split("-").map(Number);
   const [ty, tm, td] = to!.split("-").map(Number);
@@ -194,17 +184,11 @@ test("a period chosen in the range picker shows the server's working time of tho
 /** Pulls the page down with the mouse from the top of the page body. */
 async function pullToRefresh(page: Page) {
   const box = (await page.getByTestId("report_workingTime_title").boundingBox())!;
-  await page.mouse.move(box.x + 10, box.y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 10, box.y + 60, { steps: 5 });
-  await page.mouse.move(box.x + 10, box.y + 160, { steps: 5 });
-  await page.mouse.up();
-}
-
-async function workedThisMonth(api: DemoApi, first: string, today: string) {
-  return (await api.own<ServerDuration>("/v3/timetracking/durations"))
-    .filter((d) => d.type === "WORKING_TIME" && d.date >= first && d.date <= today)
-    .reduce((sum, d) => sum + seconds(d.duration), 0);
+  await mouseDrag(page, [
+    [box.x + 10, box.y],
+    [box.x + 10, box.y + 60],
+    [box.x + 10, box.y + 160],
+  ]);
 }
 
 test("pulling the page down loads the server's new working time; offline the figures stay", async ({
@@ -216,11 +200,11 @@ test("pulling the page down loads the server's new working time; offline the fig
   await openReports(page, serverUrl);
   const today = await todayText(page);
   const first = `${today.slice(0, 8)}01`;
-  const before = await workedThisMonth(api, first, today);
+  const before = await workedBetween(api, first, today);
   await expect(page.getByTestId("report_workingTime_duration")).toHaveText(hoursMinutes(before));
   // Another device of the user stamps an hour of work.
   await api.write("/v3/timetracking/stamps", [stampCreate("START_WORK", 70), stampCreate("CLOCK_OUT", 10)]);
-  const after = await workedThisMonth(api, first, today);
+  const after = await workedBetween(api, first, today);
   expect(after).toBeGreaterThan(before);
   await pullToRefresh(page);
   await expect(page.getByTestId("report_workingTime_duration")).toHaveText(hoursMinutes(after));

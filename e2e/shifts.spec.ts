@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { DEMO_CREW_ID } from "../server/seed/demo";
-import { type DemoApi, demoApi, setDemoLanguage, signInAsDemo } from "./demo";
+import { type DemoApi, demoApi, signInAsDemo, signInAsDemoIn } from "./demo";
 import { expect, test } from "./fixtures";
 
 // Shift details and open offers against the local API server: an answer given offline is kept
@@ -282,10 +282,7 @@ test("shift details, an offer and the next-shift card at 390 and 360 pixels", as
 test("the offer screen in English", async ({ page, serverUrl }) => {
   const api = await demoApi(serverUrl);
   const open = await shiftNamed(api, "Front desk team");
-  await setDemoLanguage(serverUrl, "en");
-  await page.goto("/");
-  await page.evaluate(() => localStorage.setItem("locale", "en_US"));
-  await signInAsDemo(page);
+  await signInAsDemoIn(page, serverUrl, "en_US");
   await openShift(page, open.id);
   await expect(page.getByTestId("shiftDetails_title")).toHaveText("Shift offer");
   await shoot(page, "offer-en-390");

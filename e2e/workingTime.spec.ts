@@ -1,6 +1,7 @@
 import { mkdir } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
+import { lastSunday as sundayBefore } from "./dates";
 import { demoApi, signInAsDemo } from "./demo";
 import { expect, test } from "./fixtures";
 
@@ -35,23 +36,13 @@ async function shoot(page: Page, name: string) {
   await page.screenshot({ path: join(shots, `${name}.png`) });
 }
 
-/** The last Sunday before today (no demo stamps on it): its day text and local midnight and 08:00, 16:30, 17:00. */
-function lastSunday(page: Page) {
-  return page.evaluate(() => {
-    const now = new Date();
-    const back = now.getDay() === 0 ? 7 : now.getDay();
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
-    const at = (h: number, m: number) =>
-      new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m).toISOString();
-    return {
-      text: `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`,
-      start: day.getTime(),
-      end: new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime(),
-      sameMonth: day.getMonth() === now.getMonth(),
-      times: [at(8, 0), at(16, 30), at(17, 0)],
-    };
-  });
-}
+/** The last Sunday before today (no demo stamps on it), with 08:00, 16:30 and 17:00 on it. */
+const lastSunday = (page: Page) =>
+  sundayBefore(page, [
+    [8, 0],
+    [16, 30],
+    [17, 0],
+  ]);
 
 test.beforeAll(async () => {
   await mkdir(shots, { recursive: true });
@@ -136,9 +127,9 @@ test("an entry with a break saved offline shows at once and reaches the server a
   await page.waitForTimeout(3_000);
   const stamps = await api.stampsBetween(sunday.start, sunday.end);
   expect(stamps.map((s) => [s.stampType, new Date(s.timestamp).toISOString()])).toEqual([
-    ["START_WORK", sunday.times[0]],
-    ["START_BREAK", sunday.times[1]],
-    ["CLOCK_OUT", sunday.times[2]],
+    ["START_WORK", sunday.at[0]],
+    ["START_BREAK", sunday.at[1]],
+    ["CLOCK_OUT", sunday.at[2]],
   ]);
   expect(stamps.every((s) => s.stampStatus !== "INVALID")).toBe(true);
   await shoot(page, "working-time-05-synced");
@@ -208,7 +199,7 @@ test("a save whose answer is lost is sent again without doubling its stamps", as
   expect((await control.listFaults()).every((f) => f.remaining === 0)).toBe(true);
   const stamps = await api.stampsBetween(sunday.start, sunday.end);
   expect(stamps.map((s) => [s.stampType, new Date(s.timestamp).toISOString()])).toEqual([
-    ["START_WORK", sunday.times[0]],
-    ["CLOCK_OUT", sunday.times[2]],
+    ["START_WORK", sunday.at[0]],
+    ["CLOCK_OUT", sunday.at[2]],
   ]);
 });

@@ -40,6 +40,8 @@ import {
 } from "../../src/store/mappers/timeTrackingMappers";
 import { ResourceRepository } from "../../src/store/resourceRepository";
 import { SyncModelStore } from "../../src/store/syncModelStore";
+import { absenceRecord } from "../../src/test/absenceRecord";
+import { bookingRecord } from "../../src/test/bookingRecord";
 import { stampRecord } from "../../src/test/stampRecord";
 
 // Runs in Chromium: a year of one user's data in every source in the real IndexedDB; one month
@@ -99,23 +101,17 @@ function seedRecords() {
         }),
       );
     }
-    bookings.push({
-      allocationDate: day,
-      crewId: CREW,
-      duration: 8 * MICROS_PER_HOUR,
-      from: at(7),
-      id: id++,
-      metadata: null,
-      origin: "STAMPS",
-      timeAccountType: "WORKING_TIME",
-      timeCategoryFiveId: null,
-      timeCategoryFourId: null,
-      timeCategoryOneId: null,
-      timeCategoryThreeId: null,
-      timeCategoryTwoId: null,
-      type: "RULE_BASED",
-      userId: USER,
-    });
+    bookings.push(
+      bookingRecord({
+        allocationDate: day,
+        crewId: CREW,
+        duration: 8 * MICROS_PER_HOUR,
+        from: at(7),
+        id: id++,
+        origin: "STAMPS",
+        userId: USER,
+      }),
+    );
     durations.push({
       crewId: CREW,
       userId: USER,
@@ -128,25 +124,17 @@ function seedRecords() {
   }
   const absences: Absence[] = Array.from({ length: 40 }, (_, i) => {
     const from = days[i * 6]!;
-    return {
+    return absenceRecord({
       absenceType: (i % 5) + 1,
       crewId: CREW,
-      entered: null,
       from,
       fromDayPart: "MORNING",
       id: id++,
-      revokeRequestedBy: null,
       state: i % 4 === 0 ? "REQUESTED" : "APPROVED",
-      stateChangeDatetime: null,
-      stateChangeNote: null,
-      stateChangeUserId: null,
-      stateChanges: null,
       to: i % 3 === 0 ? from.addDays(2) : from,
       toDayPart: i % 7 === 0 ? "MORNING" : "AFTERNOON",
       userId: USER,
-      workingDays: null,
-      zoneId: null,
-    };
+    });
   });
   const shifts: Shift[] = Array.from({ length: 200 }, (_, i) => {
     const day = days[i]!;

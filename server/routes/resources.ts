@@ -30,21 +30,28 @@ export function registerResourceRoutes(
     app.patch(resource.path, async (request, reply) => {
       const caller = resolveCaller(ctx, request);
       const key = readIdempotencyKey(request.headers["idempotency-key"]);
-      const keyed = { method: "PATCH", path: resource.path, body: request.body };
-      const hash = requestHash(keyed.method, keyed.path, keyed.body);
-      if (key) {
+      // Hashed once, and only for a keyed request: the body may hold hundreds of writes.
+      const keyed = key
+        ? {
+            method: "PATCH",
+            path: resource.path,
+            body: request.body,
+            hash: requestHash("PATCH", resource.path, request.body),
+          }
+        : null;
+      if (key && keyed) {
         const earlier = findAnswer(ctx.db, caller.userId, key, keyed);
         if (earlier)
           return reply.code(earlier.status).header("Idempotent-Replayed", "true").send(earlier.body);
       }
       const results = writeBatch(ctx.db, resource, caller, request.body, ctx.now, (answer) => {
-        if (key)
+        if (key && keyed)
           storeAnswer(
             ctx.db,
             caller.userId,
             resource.path,
             key,
-            hash,
+            keyed.hash,
             { status: 200, body: answer },
             ctx.now(),
           );

@@ -65,6 +65,8 @@ export interface KeyedRequest {
   readonly method: string;
   readonly path: string;
   readonly body: unknown;
+  /** `requestHash` of the three. */
+  readonly hash: string;
 }
 
 /**
@@ -84,7 +86,7 @@ export function findAnswer(
   if (!row) return null;
   const { method, path, body } = request;
   const hash = row.requestHash.startsWith(HASH_VERSION)
-    ? requestHash(method, path, body)
+    ? request.hash
     : legacyRequestHash(method, path, body);
   if (row.path !== path || row.requestHash !== hash) {
     throw new ApiError("INVALID_ARGUMENT", "This Idempotency-Key was already used for another request", {

@@ -8,12 +8,12 @@ import {
 } from "../../server/testing";
 import { ApiException } from "../core/apiException";
 import { DateOnly } from "../core/dateOnly";
-import { DateTime } from "../core/dateTime";
 import { configureReporting } from "../core/reporting";
 import { StampFilter } from "../filters/kindTable";
 import { and, condition } from "../filters/tree";
 import { SyncModelStore } from "../store/syncModelStore";
 import { freshDatabase } from "../store/testSupport";
+import { queuedWrite } from "../test/queuedWrite";
 import type { ApiError } from "./apiError";
 import { ApiErrorKeyMatcher } from "./errorMessages";
 import { fetchAll, PageRequest, SortOrder, SortSpec } from "./listQuery";
@@ -158,21 +158,15 @@ describe("an unauthorised answer", () => {
       crewId: s.locator.get(IdLookupToken, GET_CREW_ID)(),
       userId: s.locator.get(IdLookupToken, GET_USER_ID)(),
     }));
-    await queue.add({
-      crewId: DEMO_CREW_ID,
-      userId: DEMO_USERS.demo.id,
-      resourceType: "Stamp",
-      resourceId: "-1",
-      action: "create",
-      createdAt: DateTime.now(),
-      lastSyncedAt: null,
-      retryCount: 0,
-      syncState: "notSynced",
-      error: null,
-      originalResourceMap: null,
-      patchedPropertyNames: null,
-      idempotencyKey: "k-1",
-    });
+    await queue.add(
+      queuedWrite({
+        crewId: DEMO_CREW_ID,
+        userId: DEMO_USERS.demo.id,
+        resourceId: "-1",
+        retryCount: 0,
+        idempotencyKey: "k-1",
+      }),
+    );
     const names: string[] = [];
     cubit.subscribe((state) => names.push(state.name));
 

@@ -1,6 +1,12 @@
 import type { DateOnly } from "../core/dateOnly";
-import { EntitlementAdjustmentFilter, EntitlementBalanceFilter, MemberFilter } from "../filters/kindTable";
-import { and, condition, type ResourceFilter } from "../filters/tree";
+import {
+  AbsenceFilter,
+  EntitlementAdjustmentFilter,
+  EntitlementBalanceFilter,
+  MemberFilter,
+} from "../filters/kindTable";
+import type { AbsenceState } from "../filters/resourceEnums";
+import { and, condition, type ResourceFilter, type ResourceFilterLogicalAnd } from "../filters/tree";
 import type { CallerContext } from "./callerContext";
 import { fetchAll, PageRequest, type PageSource, SortSpec } from "./listQuery";
 import type { EntitlementAdjustmentModel, EntitlementBalanceModel } from "./resources/entitlements";
@@ -41,6 +47,25 @@ export function buildAdjustmentQuery(ids: SessionIds, from: DateOnly, to: DateOn
 export function buildMemberFilter(ids: SessionIds, withCrew: boolean) {
   const user = condition(MemberFilter.userId, "equalTo", [ids.userId()]);
   return withCrew ? and<"Member">(condition(MemberFilter.crewId, "equalTo", [ids.crewId()]), user) : user;
+}
+
+/** The user's absences that overlap the span (both ends included), of the states and the type. */
+export function buildDatedCrewUserFilter(
+  ids: SessionIds,
+  endAtLeast: DateOnly,
+  startAtMost: DateOnly | null,
+  states: readonly AbsenceState[],
+  absenceType: number | null = null,
+): ResourceFilterLogicalAnd<"Absence"> {
+  const conditions: ResourceFilter<"Absence">[] = [
+    condition(AbsenceFilter.userId, "equalTo", [ids.userId()]),
+    condition(AbsenceFilter.crewId, "equalTo", [ids.crewId()]),
+    condition(AbsenceFilter.to, "greaterOrEqualThan", [endAtLeast]),
+  ];
+  if (startAtMost) conditions.push(condition(AbsenceFilter.from, "lessOrEqualThan", [startAtMost]));
+  if (states.length > 0) conditions.push(condition(AbsenceFilter.state, "inList", [...states]));
+  if (absenceType !== null) conditions.push(condition(AbsenceFilter.absenceType, "equalTo", [absenceType]));
+  return and(...conditions);
 }
 
 export class FetchEntitlementBalances {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SessionCubitToken } from "../api/tokens";
 import { loadEnvironment } from "../core/env";
 import { serviceLocator } from "../core/registry";
@@ -10,6 +10,12 @@ import { initAppStep } from "./initAppStep";
 describe("init-app", () => {
   const persist = vi.fn(async () => true);
   const persisted = vi.fn(async () => false);
+
+  // The step imports the whole app's services; their first transform can take long on a busy
+  // machine, and that is not what this test is about.
+  beforeAll(async () => {
+    await Promise.all([import("./registerAppServices"), import("../store")]);
+  }, 120_000);
 
   beforeEach(async () => {
     await loadEnvironment(".env.test", () => "API_BASE_URL=http://127.0.0.1:9/\n");

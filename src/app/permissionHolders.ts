@@ -1,11 +1,4 @@
-import type { CallerContext } from "../api/callerContext";
-import {
-  CallerContextLookupToken,
-  GET_CALLER_CONTEXT,
-  GET_CREW_ID,
-  GET_USER_ID,
-  IdLookupToken,
-} from "../api/tokens";
+import { sessionLookups } from "../api/sessionLookups";
 import { type ServiceLocator, Token } from "../core/registry";
 import { PermissionChecker, StampPermissionCheckerToken } from "../features/time_tracking";
 import { PermissionBundle } from "../shell/capabilities/permissionBundle";
@@ -27,11 +20,7 @@ export const PermissionBundleToken = new Token<PermissionBundle>("PermissionBund
 
 /** Registers the three holders and the bundle; everything is built on first lookup. */
 export function registerPermissionServices(locator: ServiceLocator): void {
-  const user = {
-    userId: () => locator.get(IdLookupToken, GET_USER_ID)(),
-    crewId: () => locator.get(IdLookupToken, GET_CREW_ID)(),
-    callerContext: (): CallerContext => locator.get(CallerContextLookupToken, GET_CALLER_CONTEXT)(),
-  };
+  const user = sessionLookups(locator);
   locator.registerLazySingleton(
     AbsencePermissionCheckerToken,
     () =>

@@ -25,12 +25,11 @@ export function calendarDaysBetween(reference: DateTime, dateTime: DateTime): nu
 }
 
 /**
- * The same local time of day, `days` calendar days on: a day swipe. Where that time does not
- * exist on the new day (the hour skipped by a clock change), the clock's rule moves it on.
+ * The local time of day of `dateTime` on another calendar day. Where that time does not exist
+ * on the day (the hour skipped by a clock change), the clock's rule moves it on.
  */
-export function addCalendarDays(dateTime: DateTime, days: number): DateTime {
+export function timeOfDayOn(dateTime: DateTime, day: { year: number; month: number; day: number }): DateTime {
   const local = dateTime.toLocal();
-  const day = localDayOf(local).addDays(days);
   return DateTime.local(
     day.year,
     day.month,
@@ -41,4 +40,9 @@ export function addCalendarDays(dateTime: DateTime, days: number): DateTime {
     local.millisecond,
     local.microsecond,
   );
+}
+
+/** The same local time of day, `days` calendar days on: a day swipe. */
+export function addCalendarDays(dateTime: DateTime, days: number): DateTime {
+  return timeOfDayOn(dateTime, localDayOf(dateTime).addDays(days));
 }

@@ -1,5 +1,5 @@
 import { Emitter, type Unsubscribe } from "../core/emitter";
-import { type PushMessage, type PushPermission, readPushMessage } from "./push";
+import { type PushMessage, type PushPermission, type PushPort, readPushMessage } from "./push";
 
 // What both push adapters take from the browser: the Notification permission, and the
 // messages the app's service worker posts (a message arriving in the foreground, a tapped
@@ -46,6 +46,31 @@ export class PushMessageStreams {
 
   onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
     return this.opened.subscribe(listener);
+  }
+}
+
+/** What both adapters share: the browser's permission and the service worker's messages. */
+export abstract class BrowserPush implements PushPort {
+  protected readonly streams = new PushMessageStreams();
+
+  permissionStatus(): PushPermission {
+    return browserPermissionStatus();
+  }
+
+  requestPermission(): Promise<PushPermission> {
+    return requestBrowserPermission();
+  }
+
+  abstract getToken(): Promise<string | null>;
+
+  abstract deleteToken(): Promise<void>;
+
+  onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe {
+    return this.streams.onForegroundMessage(listener);
+  }
+
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
+    return this.streams.onMessageOpenedApp(listener);
   }
 }
 

@@ -1,7 +1,5 @@
-import type { Unsubscribe } from "../core/emitter";
-import type { PushMessage, PushPermission, PushPort } from "./push";
-import { readPushMessage } from "./push";
-import { browserPermissionStatus, PushMessageStreams, requestBrowserPermission } from "./pushBrowser";
+import { type PushMessage, readPushMessage } from "./push";
+import { BrowserPush, browserPermissionStatus } from "./pushBrowser";
 
 // Push without the platform (placeholder keys, `npm start`, browser tests): the browser's own
 // permission, a random device token kept on the device, and messages handed in through a page
@@ -22,27 +20,18 @@ declare global {
   }
 }
 
-export class LocalPush implements PushPort {
-  private readonly streams = new PushMessageStreams();
-
+export class LocalPush extends BrowserPush {
   constructor(
     private readonly storage: Storage | null = typeof localStorage === "undefined" ? null : localStorage,
     target: Window | null = typeof window === "undefined" ? null : window,
   ) {
+    super();
     if (target) {
       target.__localPush = {
         deliver: (delivery) => this.receive(delivery, (m) => this.streams.foreground.emit(m)),
         open: (delivery) => this.receive(delivery, (m) => this.streams.opened.emit(m)),
       };
     }
-  }
-
-  permissionStatus(): PushPermission {
-    return browserPermissionStatus();
-  }
-
-  requestPermission(): Promise<PushPermission> {
-    return requestBrowserPermission();
   }
 
   async getToken(): Promise<string | null> {
@@ -57,14 +46,6 @@ export class LocalPush implements PushPort {
 
   async deleteToken(): Promise<void> {
     this.storage?.removeItem(TOKEN_KEY);
-  }
-
-  onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe {
-    return this.streams.onForegroundMessage(listener);
-  }
-
-  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
-    return this.streams.onMessageOpenedApp(listener);
   }
 
   private receive(delivery: unknown, emit: (message: PushMessage) => void): boolean {

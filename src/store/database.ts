@@ -73,7 +73,6 @@ export interface DatabaseEngine {
 export class LocalDb extends Dexie {
   private readonly commitListeners = new Set<CommitListener>();
   private readonly silentTransactions = new WeakSet<object>();
-  private readonly commits = new Map<string, number>();
 
   constructor(name: string = DATABASE_NAME, engine?: DatabaseEngine) {
     super(name, engine);
@@ -98,14 +97,6 @@ export class LocalDb extends Dexie {
     return () => this.commitListeners.delete(listener);
   }
 
-  /**
-   * How many committed transactions (silenced ones too) changed a table in this tab so far:
-   * a reader compares two counts to tell whether the table changed in between.
-   */
-  commitCount(table: string): number {
-    return this.commits.get(table) ?? 0;
-  }
-
   /** Keeps the current transaction's changes from being announced. */
   silenceCurrentTransaction(): void {
     const idbtrans = Dexie.currentTransaction?.idbtrans;
@@ -124,7 +115,6 @@ export class LocalDb extends Dexie {
         changed.set(trans, gathered);
         const idb = trans as unknown as EventTarget;
         idb.addEventListener("complete", () => {
-          for (const name of gathered) this.commits.set(name, (this.commits.get(name) ?? 0) + 1);
           if (this.silentTransactions.has(trans)) return;
           for (const listener of [...this.commitListeners]) {
             try {

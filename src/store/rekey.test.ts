@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DateOnly } from "../core/dateOnly";
 import { DateTime } from "../core/dateTime";
+import { queuedWrite } from "../test/queuedWrite";
 import { stampRecord } from "../test/stampRecord";
 import type { StampLocalModel } from "./localModels";
 import { stampMapper } from "./mappers/timeTrackingMappers";
@@ -24,21 +25,7 @@ function stamp(id: number, overrides: Partial<StampLocalModel> = {}): StampLocal
 }
 
 function queued(resourceId: string, overrides: Partial<SyncModelFields> = {}): Omit<SyncModelFields, "id"> {
-  return {
-    ...scope,
-    resourceType: "Stamp",
-    resourceId,
-    action: "create",
-    createdAt: DateTime.now(),
-    lastSyncedAt: null,
-    retryCount: null,
-    syncState: "notSynced",
-    error: null,
-    originalResourceMap: null,
-    patchedPropertyNames: null,
-    idempotencyKey: null,
-    ...overrides,
-  };
+  return queuedWrite({ ...scope, resourceId, ...overrides });
 }
 
 describe("rekeyLocalRecord", () => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   DEFAULT_DEMO_PASSWORD,
   DEMO_CREW_ID,
@@ -17,6 +17,7 @@ import { DateTime } from "../core/dateTime";
 import { stampCrewIdEquals, stampUserIdEquals } from "../filters/builders";
 import { and } from "../filters/tree";
 import { VirtualClock } from "../platform/clockVirtual";
+import { queuedWrite } from "../test/queuedWrite";
 import { stampRecord } from "../test/stampRecord";
 import type { LocalDatabase } from "./localDatabase";
 import { LocalDataSource } from "./localDataSource";
@@ -118,20 +119,7 @@ describe("ResourceRepository.fetchPage", () => {
   it("answers locally and replaces nothing while writes are queued", async () => {
     const { local, queue, repository } = await setUp();
     await local.save([localStamp(-1, "offline"), localStamp(999_999, "kept")]);
-    await queue.add({
-      ...scope,
-      resourceType: "Stamp",
-      resourceId: "-1",
-      action: "create",
-      createdAt: DateTime.now(),
-      lastSyncedAt: null,
-      retryCount: null,
-      syncState: "notSynced",
-      error: null,
-      originalResourceMap: null,
-      patchedPropertyNames: null,
-      idempotencyKey: "k",
-    });
+    await queue.add(queuedWrite({ ...scope, resourceId: "-1", idempotencyKey: "k" }));
     const page = await repository.fetchPage(context, mine);
     expect(page.content.map((s) => s.note)).toEqual(["offline", "kept"]);
     expect(await local.getById(999_999)).not.toBeNull();
@@ -139,24 +127,19 @@ describe("ResourceRepository.fetchPage", () => {
 
   it("keeps a record whose write was queued and completed while the server was answering", async () => {
     const { local, queue, repository } = await setUp();
-    await server.control.latency(400, { method: "GET", path: "/v3/timetracking/stamps", times: 1 });
-    const reading = repository.fetchPage(context, mine, new PageRequest(0, 1000));
-    await new Promise((done) => setTimeout(done, 100));
-    // Meanwhile the user stamps, and the sync run sends it: the server's id, the queue empty again.
-    const queued = await queue.add({
-      ...scope,
-      resourceType: "Stamp",
-      resourceId: "-1",
-      action: "create",
-      createdAt: DateTime.now(),
-      lastSyncedAt: null,
-      retryCount: null,
-      syncState: "notSynced",
-      error: null,
-      originalResourceMap: null,
-      patchedPropertyNames: null,
-      idempotencyKey: "k2",
+    const held = await server.control.latency(800, {
+      method: "GET",
+      path: "/v3/timetracking/stamps",
+      times: 1,
     });
+    const reading = repository.fetchPage(context, mine, new PageRequest(0, 1000));
+    // The read is on the server once its delay is taken: no fixed sleep that a slow start outruns.
+    await vi.waitFor(
+      async () => expect((await server.control.listFaults()).map((f) => f.id)).not.toContain(held),
+      { timeout: 5_000 },
+    );
+    // Meanwhile the user stamps, and the sync run sends it: the server's id, the queue empty again.
+    const queued = await queue.add(queuedWrite({ ...scope, resourceId: "-1", idempotencyKey: "k2" }));
     await local.save([localStamp(999_997, "sent meanwhile")]);
     // As the sync run completes it: the change is counted with the queue's transaction.
     await queue.noteChanges("Stamp", [-1, 999_997]);

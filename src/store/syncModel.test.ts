@@ -2,26 +2,21 @@ import { describe, expect, it } from "vitest";
 import { ApiError, ApiErrorDetails } from "../api/apiError";
 import { DateTime, MICROS_PER_MILLISECOND, MICROS_PER_SECOND } from "../core/dateTime";
 import { appLogRecords, clearAppLog } from "../core/log";
+import { queuedModel } from "../test/queuedWrite";
 import type { SyncModelRow } from "./localModels";
 import { isConnectionError, retryWaitSeconds, SyncModel, type SyncModelFields } from "./syncModel";
 
 const attempt = DateTime.local(2024, 5, 1, 12);
 
 function record(fields: Partial<SyncModelFields> = {}): SyncModel {
-  return new SyncModel({
+  return queuedModel({
     id: 1,
     crewId: 7,
     userId: 3,
-    resourceType: "Stamp",
     resourceId: "-1",
-    action: "create",
     createdAt: DateTime.local(2024, 5, 1, 11),
     lastSyncedAt: attempt,
     retryCount: 0,
-    syncState: "notSynced",
-    error: null,
-    originalResourceMap: null,
-    patchedPropertyNames: null,
     idempotencyKey: "k-1",
     ...fields,
   });

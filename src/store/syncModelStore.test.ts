@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "../core/dateTime";
+import { queuedWrite } from "../test/queuedWrite";
 import type { LocalDatabase } from "./localDatabase";
 import { SyncModel, type SyncModelFields } from "./syncModel";
 import { type QueueScope, SyncModelStore } from "./syncModelStore";
@@ -8,22 +9,7 @@ import { freshDatabase } from "./testSupport";
 const me: QueueScope = { crewId: 7, userId: 3 };
 
 function fields(overrides: Partial<SyncModelFields> = {}): Omit<SyncModelFields, "id"> {
-  return {
-    crewId: me.crewId,
-    userId: me.userId,
-    resourceType: "Stamp",
-    resourceId: "1",
-    action: "create",
-    createdAt: DateTime.local(2024, 5, 1, 12),
-    lastSyncedAt: null,
-    retryCount: null,
-    syncState: "notSynced",
-    error: null,
-    originalResourceMap: null,
-    patchedPropertyNames: null,
-    idempotencyKey: null,
-    ...overrides,
-  };
+  return queuedWrite({ ...me, resourceId: "1", createdAt: DateTime.local(2024, 5, 1, 12), ...overrides });
 }
 
 async function setUp(scope: () => QueueScope | Promise<QueueScope> = () => me) {

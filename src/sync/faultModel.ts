@@ -39,19 +39,22 @@ import { startSyncTrigger } from "./syncTrigger";
 // checked against a plain model of what the user meant. Shared by the in-process and the
 // HTTP server variants; each backend decides how a fault is made.
 
-export type InjectedFault =
-  | "dropBeforeCommit"
-  | "dropAfterCommit"
-  | "serverError"
-  | "noHealthyUpstream"
-  | "timeout"
-  | "invalidArgument"
-  | "permissionDenied"
-  | "failedPrecondition"
-  // Of the in-process backend only:
-  | "alreadyExists"
-  | "unauthenticated"
-  | "noResult";
+/** Faults that both backends can make. */
+const SHARED_FAULTS = [
+  "dropBeforeCommit",
+  "dropAfterCommit",
+  "serverError",
+  "noHealthyUpstream",
+  "timeout",
+  "invalidArgument",
+  "permissionDenied",
+  "failedPrecondition",
+] as const;
+
+/** Faults of the in-process backend only. */
+const IN_PROCESS_FAULTS = ["alreadyExists", "unauthenticated", "noResult"] as const;
+
+export type InjectedFault = (typeof SHARED_FAULTS)[number] | (typeof IN_PROCESS_FAULTS)[number];
 
 /** Who is signed in: the run's user, nobody, another user of the crew, the user in another crew. */
 export type Session = "me" | "none" | "other" | "crew";
@@ -133,16 +136,7 @@ export const commandArb: fc.Arbitrary<Command> = fc.oneof(
   {
     weight: 5,
     arbitrary: fc
-      .constantFrom<InjectedFault>(
-        "dropBeforeCommit",
-        "dropAfterCommit",
-        "serverError",
-        "noHealthyUpstream",
-        "timeout",
-        "invalidArgument",
-        "permissionDenied",
-        "failedPrecondition",
-      )
+      .constantFrom<InjectedFault>(...SHARED_FAULTS)
       .map((fault) => ({ t: "fault" as const, fault })),
   },
   { weight: 1, arbitrary: tab.map((t) => ({ t: "reload" as const, tab: t })) },
@@ -155,20 +149,6 @@ export const commandArb: fc.Arbitrary<Command> = fc.oneof(
   },
 );
 
-const FULL_FAULTS: readonly InjectedFault[] = [
-  "dropBeforeCommit",
-  "dropAfterCommit",
-  "serverError",
-  "noHealthyUpstream",
-  "timeout",
-  "invalidArgument",
-  "permissionDenied",
-  "failedPrecondition",
-  "alreadyExists",
-  "unauthenticated",
-  "noResult",
-];
-
 /**
  * The whole model for the in-process backend: besides `commandArb`, server reads between
  * the writes, patches of several fields, replaces and batches, writes on stamps that are
@@ -180,7 +160,7 @@ export const fullCommandArb: fc.Arbitrary<Command> = fc.oneof(
   {
     weight: 4,
     arbitrary: fc
-      .constantFrom<InjectedFault>(...FULL_FAULTS.slice(8))
+      .constantFrom<InjectedFault>(...IN_PROCESS_FAULTS)
       .map((fault) => ({ t: "fault" as const, fault })),
   },
   { weight: 4, arbitrary: fc.nat({ max: 3 }).map((hold) => ({ t: "read" as const, hold })) },

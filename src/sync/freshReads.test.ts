@@ -16,14 +16,20 @@ const create = (note: string) =>
 /** Reads the fake server's stamps as they are when asked, and answers when released. */
 class SlowReads implements PageSource<Stamp> {
   readonly resourceName = "Stamp";
-  private gate: Promise<void> | null = null;
+  private gate: { answer: Promise<void>; taken: () => void } | null = null;
   constructor(private readonly server: FakeStampServer) {}
-  holdNext(): () => void {
+  /** Holds the next read once the server has read its stamps; `reached` tells when that is. */
+  holdNext(): { release: () => void; reached: Promise<void> } {
     let release!: () => void;
-    this.gate = new Promise((resolve) => {
+    let taken!: () => void;
+    const answer = new Promise<void>((resolve) => {
       release = resolve;
     });
-    return release;
+    const reached = new Promise<void>((resolve) => {
+      taken = resolve;
+    });
+    this.gate = { answer, taken };
+    return { release, reached };
   }
   requests = 0;
   async fetchPage(): Promise<PagedResult<Stamp>> {
@@ -31,7 +37,10 @@ class SlowReads implements PageSource<Stamp> {
     const content = [...this.server.stamps.values()].map((json) => stampCodec.fromJson(json));
     const gate = this.gate;
     this.gate = null;
-    if (gate) await gate;
+    if (gate) {
+      gate.taken();
+      await gate.answer;
+    }
     return { content, totalElements: content.length };
   }
 }
@@ -62,9 +71,10 @@ describe("a slow server read while a write is queued and sent", () => {
       await manager.writeBatch<Stamp>("Stamp", [create("old")]);
       await settle(manager, clock);
     }
-    const release = reads.holdNext();
+    const { release, reached } = reads.holdNext();
     const read = repository.fetchPage(CALLER, null);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // The write starts only once the server has read: a fixed pause could end before that.
+    await reached;
     if (action === "create") await manager.writeBatch<Stamp>("Stamp", [create("new")]);
     if (action === "patch")
       await manager.writeBatch<Stamp>("Stamp", [

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { DateTime } from "../core/dateTime";
-import { SyncModel, type SyncState } from "../store/syncModel";
+import type { SyncModel, SyncState } from "../store/syncModel";
+import { queuedModel } from "../test/queuedWrite";
 import {
   ResourceSyncStatusesHolder,
   ResourceSyncStatusHolder,
@@ -11,21 +11,15 @@ import {
 
 let nextId = 1;
 function write(resourceType: string, resourceId: string, syncState: SyncState): SyncModel {
-  return new SyncModel({
+  return queuedModel({
     id: nextId++,
     crewId: 7,
     userId: 42,
     resourceType,
     resourceId,
     action: "patch",
-    createdAt: DateTime.now(),
-    lastSyncedAt: null,
     retryCount: 0,
     syncState,
-    error: null,
-    originalResourceMap: null,
-    patchedPropertyNames: null,
-    idempotencyKey: null,
   });
 }
 

@@ -6,8 +6,9 @@ import { appLogRecords, clearAppLog } from "../core/log";
 import { VirtualClock } from "../platform/clockVirtual";
 import { ResourceChangeHub } from "../store/resourceChangeHub";
 import { NOTIFY_DELAY_MS, ResourcesRelationsService } from "../store/resourcesRelationsService";
-import { SyncModel } from "../store/syncModel";
+import type { SyncModel } from "../store/syncModel";
 import { freshDatabase } from "../store/testSupport";
+import { queuedModel } from "../test/queuedWrite";
 import type { RemoteWriter, WriteAnswer } from "./remoteWriter";
 import type { SyncEvent } from "./syncEvents";
 import {
@@ -41,20 +42,11 @@ function logged(text: string): number {
 }
 
 function queued(overrides: Partial<ConstructorParameters<typeof SyncModel>[0]> = {}): SyncModel {
-  return new SyncModel({
+  return queuedModel({
     id: 0,
-    crewId: ME.crewId,
-    userId: ME.userId,
-    resourceType: "Stamp",
+    ...ME,
     resourceId: "-1",
-    action: "create",
     createdAt: DateTime.utc(2026, 1, 5, 8),
-    lastSyncedAt: null,
-    retryCount: null,
-    syncState: "notSynced",
-    error: null,
-    originalResourceMap: null,
-    patchedPropertyNames: null,
     idempotencyKey: "k",
     ...overrides,
   });

@@ -83,8 +83,8 @@ export class SyncManager {
   private running: Promise<void> | null = null;
   private rerun = false;
   private rerunForced = false;
-  private queueing = 0;
-  private readonly queueingKinds = new Map<string, number>();
+  /** Writes being queued, by resource type; a type leaves when its last write is queued. */
+  private readonly queueing = new Map<string, number>();
   private waitingForLock = false;
   private waitingForGate = false;
   private stopped = false;
@@ -136,7 +136,7 @@ export class SyncManager {
 
   /** True while a local write is being queued. */
   get enqueueInProgress(): boolean {
-    return this.queueing > 0;
+    return this.queueing.size > 0;
   }
 
   addErrorListener(listener: SyncErrorListener): Unsubscribe {
@@ -171,8 +171,7 @@ export class SyncManager {
     this.checkAlive();
     const kind = this.kinds.get(kindName) as unknown as SyncedKind<M>;
     const scope = await this.requireScope();
-    this.queueing += 1;
-    this.queueingKinds.set(kindName, (this.queueingKinds.get(kindName) ?? 0) + 1);
+    this.queueing.set(kindName, (this.queueing.get(kindName) ?? 0) + 1);
     try {
       const { results } = await writeLocalFirst(
         {
@@ -187,8 +186,9 @@ export class SyncManager {
       );
       return results;
     } finally {
-      this.queueing -= 1;
-      this.queueingKinds.set(kindName, (this.queueingKinds.get(kindName) ?? 1) - 1);
+      const left = (this.queueing.get(kindName) ?? 1) - 1;
+      if (left > 0) this.queueing.set(kindName, left);
+      else this.queueing.delete(kindName);
       void this.sync();
     }
   }
@@ -204,8 +204,7 @@ export class SyncManager {
 
   /** Whether writes (of one resource type, when given) wait to be sent or are being queued. */
   async hasPendingChanges(resourceType?: string): Promise<boolean> {
-    if (resourceType === undefined ? this.queueing > 0 : (this.queueingKinds.get(resourceType) ?? 0) > 0)
-      return true;
+    if (resourceType === undefined ? this.queueing.size > 0 : this.queueing.has(resourceType)) return true;
     return this.queueStore.hasPending(undefined, resourceType);
   }
 

@@ -6,29 +6,22 @@ import { DateTime } from "../core/dateTime";
 import { valueEquals } from "../core/valueEquals";
 import { VirtualClock } from "../platform/clockVirtual";
 import { InMemoryConnectivity } from "../platform/connectivity";
-import { SyncModel, type SyncModelFields } from "../store/syncModel";
+import type { SyncModel, SyncModelFields } from "../store/syncModel";
 import { SyncModelStore } from "../store/syncModelStore";
 import { freshDatabase } from "../store/testSupport";
+import { queuedModel } from "../test/queuedWrite";
 import { type BannerFacts, type BannerState, decideBanner, NO_BANNER } from "./bannerDecision";
 import { SyncEventBus } from "./syncEvents";
 import { BANNER_CONFIRMATION_MS, REFUSED_CHANGE_NOTICE, SyncStatusHolder } from "./syncStatusHolder";
 import { engine, FakeStampServer, ME, newStamp, realTurns, settle } from "./syncTestSupport";
 
 function record(fields: Partial<SyncModelFields> = {}): SyncModel {
-  return new SyncModel({
+  return queuedModel({
     id: 1,
-    crewId: ME.crewId,
-    userId: ME.userId,
-    resourceType: "Stamp",
+    ...ME,
     resourceId: "5",
     action: "patch",
     createdAt: DateTime.utc(2026, 1, 5, 8),
-    lastSyncedAt: null,
-    retryCount: null,
-    syncState: "notSynced",
-    error: null,
-    originalResourceMap: null,
-    patchedPropertyNames: null,
     idempotencyKey: "k",
     ...fields,
   });

@@ -13,7 +13,7 @@ import {
 } from "../../shell/router/routeArguments";
 import type { RouteMatch, RouteName } from "../../shell/router/routeTable";
 import { lazyScreen } from "../../ui/page";
-import { NotFoundScreen } from "./PlaceholderScreen";
+import { NotFoundScreen } from "./NotFoundScreen";
 import { ProfileRoute } from "./ProfileRoute";
 import { ReportsRoute } from "./ReportsRoute";
 import { StampUpsertRoute } from "./StampUpsertRoute";

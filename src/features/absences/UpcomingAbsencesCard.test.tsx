@@ -3,7 +3,7 @@ import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DateOnly } from "../../core/dateOnly";
 import { DateTime } from "../../core/dateTime";
-import { SyncModel } from "../../store/syncModel";
+import { queuedModel } from "../../test/queuedWrite";
 import { initTranslations } from "../../ui/i18n";
 import { AbsenceServicesProvider } from "./absenceServices";
 import { fakeAbsenceServices } from "./absenceTestSupport";
@@ -11,20 +11,14 @@ import { AbsencesCard } from "./UpcomingAbsencesCard";
 import type { UpcomingAbsenceItem } from "./upcomingAbsencesHolder";
 
 const d = (day: number) => new DateOnly(2026, 5, day);
-const WAITING = new SyncModel({
+const WAITING = queuedModel({
   id: 1,
   crewId: 9,
   userId: 11,
   resourceType: "Absence",
   resourceId: "-1",
-  action: "create",
   createdAt: DateTime.utc(2026, 5, 1, 10),
-  lastSyncedAt: null,
   retryCount: 0,
-  syncState: "notSynced",
-  error: null,
-  originalResourceMap: null,
-  patchedPropertyNames: null,
   idempotencyKey: "k",
 });
 const ITEMS: UpcomingAbsenceItem[] = [

@@ -1,27 +1,21 @@
-import { createContext, type ReactNode, useContext } from "react";
 import { RemoteDataSource } from "../../api/remoteDataSource";
 import { FetchEntitlementBalances, type SessionIds } from "../../api/resourceLookups";
 import { Resources } from "../../api/resources";
 import type { Absence } from "../../api/resources/absence";
 import type { DayKindCalendarDayModel } from "../../api/resources/timeTracking";
-import {
-  ApiClientConfigToken,
-  CallerContextLookupToken,
-  GET_CALLER_CONTEXT,
-  GET_CREW_ID,
-  GET_USER_ID,
-  IdLookupToken,
-} from "../../api/tokens";
+import { sessionLookups } from "../../api/sessionLookups";
+import { ApiClientConfigToken } from "../../api/tokens";
 import type { ResourceListenerKey } from "../../core/cubit";
 import { DateOnly } from "../../core/dateOnly";
 import { DateTime } from "../../core/dateTime";
 import { isAbsencesFeatureEnabled } from "../../core/env";
-import { type ServiceLocator, serviceLocator, Token } from "../../core/registry";
+import { type ServiceLocator, Token } from "../../core/registry";
 import { logAnalyticsEvent, reportUnhandledError } from "../../core/reporting";
 import { DayKindCalendarDayFilter } from "../../filters/kindTable";
 import { and, condition, or, type ResourceFilter } from "../../filters/tree";
 import { type Clock, systemClock } from "../../platform/clock";
 import type { FeatureCapability } from "../../shell/capabilities/featureCapability";
+import { registeredServices } from "../../shell/registeredServices";
 import { resourceModule } from "../../store/registerStoreServices";
 import { serverIdFor } from "../../store/rekey";
 import { LocalDatabaseToken, ResourceChangeHubToken, SyncModelStoreToken } from "../../store/tokens";
@@ -51,22 +45,10 @@ export interface AbsenceServices extends AbsenceScreenDeps {
 
 export const AbsenceServicesToken = new Token<AbsenceServices>("AbsenceServices");
 
-const ServicesContext = createContext<AbsenceServices | null>(null);
-
-export function AbsenceServicesProvider({
-  services,
-  children,
-}: {
-  services: AbsenceServices;
-  children: ReactNode;
-}) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
-}
-
-/** The provided services, else the registered ones. */
-export function useAbsenceServices(): AbsenceServices {
-  return useContext(ServicesContext) ?? serviceLocator.get(AbsenceServicesToken);
-}
+const provided = registeredServices(AbsenceServicesToken);
+/** Hands the views their services; without it they take the registered ones. */
+export const AbsenceServicesProvider = provided.Provider;
+export const useAbsenceServices = provided.useServices;
 
 export interface AbsenceServiceOptions {
   /** The capability service's answer. */
@@ -111,11 +93,8 @@ export function absenceServicesFrom(
 ): AbsenceServices {
   const clock = options.clock ?? systemClock;
   const zoneId = options.zoneId ?? deviceZoneId;
-  const callerContext = () => locator.get(CallerContextLookupToken, GET_CALLER_CONTEXT)();
-  const ids: SessionIds = {
-    userId: () => locator.get(IdLookupToken, GET_USER_ID)(),
-    crewId: () => locator.get(IdLookupToken, GET_CREW_ID)(),
-  };
+  const ids = sessionLookups(locator);
+  const { callerContext } = ids;
   const batchWriter = options.batchWriter ?? (() => locator.get(SyncManagerToken));
   const entitlements = new RemoteDataSource(
     locator.get(ApiClientConfigToken),

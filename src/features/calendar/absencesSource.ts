@@ -131,14 +131,10 @@ export class AbsencesSource extends CalendarSource {
     if (!this.deps.enabled()) return;
     const key = ResourceListenerKey.of(this, GET_ABSENCES);
     const stop = this.deps.watchAbsences(key, dateOnly(from), dateOnly(to), (result) => {
-      void (async () => {
-        try {
-          const { events, ranges } = absenceEvents(await result, this.deps.absenceType);
-          this.answer(from, to, events, ranges);
-        } catch (error) {
-          this.failed(error);
-        }
-      })();
+      this.attempt(async () => {
+        const { events, ranges } = absenceEvents(await result, this.deps.absenceType);
+        this.answer(from, to, events, ranges);
+      });
     });
     this.following(GET_ABSENCES, stop);
   }

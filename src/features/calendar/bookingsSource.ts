@@ -94,15 +94,11 @@ export class BookingsSource extends CalendarSource {
     const until = first.equals(last) ? last : last.addDays(1);
     const key = ResourceListenerKey.of(this, GET_BOOKINGS);
     const stop = this.deps.watchBookings(key, first, until, (result) => {
-      void (async () => {
-        try {
-          const bookings = await result;
-          const durations = await this.deps.readWorkingTime(first, last);
-          this.answer(from, to, bookingEvents(bookings, durations));
-        } catch (error) {
-          this.failed(error);
-        }
-      })();
+      this.attempt(async () => {
+        const bookings = await result;
+        const durations = await this.deps.readWorkingTime(first, last);
+        this.answer(from, to, bookingEvents(bookings, durations));
+      });
     });
     this.following(GET_BOOKINGS, stop);
   }

@@ -3,13 +3,7 @@ import type { Absence } from "../../api/resources/absence";
 import type { Booking } from "../../api/resources/booking";
 import type { Shift, ShiftOfferReply } from "../../api/resources/shift";
 import type { Stamp } from "../../api/resources/stamp";
-import {
-  CallerContextLookupToken,
-  GET_CALLER_CONTEXT,
-  GET_CREW_ID,
-  GET_USER_ID,
-  IdLookupToken,
-} from "../../api/tokens";
+import { sessionLookups } from "../../api/sessionLookups";
 import { localDayOf } from "../../core/calendarDays";
 import type { ResourceListenerKey } from "../../core/cubit";
 import { DateTime } from "../../core/dateTime";
@@ -23,12 +17,7 @@ import type { MirroredType, ResourceModels } from "../../store/resourceModule";
 import { ResourceChangeHubToken, SyncModelStoreToken } from "../../store/tokens";
 import { type QueueWatch, ResourceSyncStatusesHolder } from "../../sync";
 import { absenceTypeInfo } from "../absences";
-import {
-  buildDatedCrewUserFilter,
-  buildShiftFilter,
-  type CurrentIdProviders,
-  ShiftServicesToken,
-} from "../shifts";
+import { buildDatedCrewUserFilter, buildShiftFilter, ShiftServicesToken } from "../shifts";
 import { groupBookingsByDay, TimeTrackingReadsToken, WORKING_TIME } from "../time_tracking";
 import { AbsencesSource, type CalendarAbsenceType } from "./absencesSource";
 import { BookingsSource } from "./bookingsSource";
@@ -85,11 +74,8 @@ export function createCalendarCubit(
 ): CalendarCubit {
   const clock = options.clock ?? systemClock;
   const now = () => DateTime.fromMilliseconds(clock.now());
-  const ids: CurrentIdProviders = {
-    userId: () => locator.get(IdLookupToken, GET_USER_ID)(),
-    crewId: () => locator.get(IdLookupToken, GET_CREW_ID)(),
-  };
-  const callerContext = () => locator.get(CallerContextLookupToken, GET_CALLER_CONTEXT)();
+  const ids = sessionLookups(locator);
+  const { callerContext } = ids;
   const day = localDayOf(now());
   const cubit = new CalendarCubit({
     today: day,

@@ -60,6 +60,11 @@ export abstract class CalendarSource extends Cubit<CalendarSourceState> {
     );
   }
 
+  /** Runs one answer's work; a failure goes to `failed`. */
+  protected attempt(work: () => Promise<void>): void {
+    work().catch((error: unknown) => this.failed(error));
+  }
+
   /** A failed read leaves the source as it was; nothing is shown to the user. */
   protected failed(error: unknown): void {
     appLog(`${this.typeName} could not load: ${error instanceof Error ? error.message : String(error)}`, {

@@ -5,6 +5,8 @@ import type { Booking } from "../../api/resources/booking";
 import type { Shift } from "../../api/resources/shift";
 import { DateOnly } from "../../core/dateOnly";
 import { DateTime, MICROS_PER_HOUR } from "../../core/dateTime";
+import { absenceRecord } from "../../test/absenceRecord";
+import { bookingRecord } from "../../test/bookingRecord";
 import { stampRecord } from "../../test/stampRecord";
 import { absenceTypeInfo } from "../absences";
 import { absenceEvents } from "./absencesSource";
@@ -21,24 +23,7 @@ const texts: EventTexts = {
 };
 
 function booking(values: Partial<Booking>): Booking {
-  return {
-    allocationDate: null,
-    crewId: 7,
-    duration: 0,
-    from: null,
-    id: 1,
-    metadata: null,
-    origin: null,
-    timeAccountType: "WORKING_TIME",
-    timeCategoryFiveId: null,
-    timeCategoryFourId: null,
-    timeCategoryOneId: null,
-    timeCategoryThreeId: null,
-    timeCategoryTwoId: null,
-    type: "RULE_BASED",
-    userId: 1,
-    ...values,
-  };
+  return bookingRecord({ crewId: 7, userId: 1, duration: 0, id: 1, ...values });
 }
 
 describe("the bookings source", () => {
@@ -71,26 +56,16 @@ describe("the bookings source", () => {
 });
 
 function absence(values: Partial<Absence>): Absence {
-  return {
+  return absenceRecord({
     absenceType: 1,
     crewId: 7,
-    entered: null,
-    from: null,
     fromDayPart: "MORNING",
     id: 9,
-    revokeRequestedBy: null,
     state: "APPROVED",
-    stateChangeDatetime: null,
-    stateChangeNote: null,
-    stateChangeUserId: null,
-    stateChanges: null,
-    to: null,
     toDayPart: "AFTERNOON",
     userId: 1,
-    workingDays: null,
-    zoneId: null,
     ...values,
-  };
+  });
 }
 
 describe("the absences source", () => {

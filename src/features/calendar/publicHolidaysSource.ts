@@ -51,13 +51,9 @@ export class PublicHolidaysSource extends CalendarSource {
 
   load(from: DateTime, to: DateTime): void {
     if (!this.deps.enabled()) return;
-    void (async () => {
-      try {
-        const days = await this.deps.readHolidays(dateOnly(from), dateOnly(to));
-        this.answer(from, to, publicHolidayEvents(days));
-      } catch (error) {
-        this.failed(error);
-      }
-    })();
+    this.attempt(async () => {
+      const days = await this.deps.readHolidays(dateOnly(from), dateOnly(to));
+      this.answer(from, to, publicHolidayEvents(days));
+    });
   }
 }

@@ -127,13 +127,9 @@ export class ShiftsSource extends CalendarSource {
     if (!this.deps.enabled()) return;
     const key = ResourceListenerKey.of(this, GET_SHIFTS);
     const stop = this.deps.watchShifts(key, from, (result) => {
-      void (async () => {
-        try {
-          await this.onShifts(from, to, await result);
-        } catch (error) {
-          this.failed(error);
-        }
-      })();
+      this.attempt(async () => {
+        await this.onShifts(from, to, await result);
+      });
     });
     this.following(GET_SHIFTS, stop);
   }
@@ -164,16 +160,12 @@ export class ShiftsSource extends CalendarSource {
     this.replies = null;
     const key = ResourceListenerKey.of(this, GET_SHIFT_OFFER_REPLIES);
     const stop = this.deps.watchReplies(key, offerIds, (replies) => {
-      void (async () => {
-        try {
-          const answered = await replies;
-          if (this.replyQuery !== idsText) return;
-          this.replies = answered;
-          this.emitCombined(answered);
-        } catch (error) {
-          this.failed(error);
-        }
-      })();
+      this.attempt(async () => {
+        const answered = await replies;
+        if (this.replyQuery !== idsText) return;
+        this.replies = answered;
+        this.emitCombined(answered);
+      });
     });
     this.following(GET_SHIFT_OFFER_REPLIES, stop);
   }

@@ -95,13 +95,9 @@ export class StampsSource extends CalendarSource {
   load(from: DateTime, to: DateTime): void {
     const key = ResourceListenerKey.of(this, GET_STAMPS);
     const stop = this.deps.watchStamps(key, dateOnly(from), dateOnly(to), (result) => {
-      void (async () => {
-        try {
-          this.answer(from, to, stampEvents(await result));
-        } catch (error) {
-          this.failed(error);
-        }
-      })();
+      this.attempt(async () => {
+        this.answer(from, to, stampEvents(await result));
+      });
     });
     this.following(GET_STAMPS, stop);
   }

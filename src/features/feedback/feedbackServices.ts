@@ -1,4 +1,4 @@
-import { GET_CREW_ID, GET_USER_ID, IdLookupToken } from "../../api/tokens";
+import { sessionLookups } from "../../api/sessionLookups";
 import { type ServiceLocator, Token } from "../../core/registry";
 import type { DocumentStore } from "../../platform/documentStore";
 import { FeedbackCollectionStoreToken } from "../../store/tokens";
@@ -16,11 +16,12 @@ export interface FeedbackRegistration {
 }
 
 export function registerFeedbackModule(locator: ServiceLocator, options: FeedbackRegistration): void {
+  const session = sessionLookups(locator);
   locator.registerLazySingleton(SubmitFeedbackToken, () => async (request) => {
     const device = await readDeviceInfo();
     const fields = feedbackFields(request, {
-      userId: locator.get(IdLookupToken, GET_USER_ID)(),
-      crewId: locator.get(IdLookupToken, GET_CREW_ID)(),
+      userId: session.userId(),
+      crewId: session.crewId(),
       appVersion: options.appVersion,
       ...device,
     });
@@ -33,9 +34,6 @@ export function registerFeedbackModule(locator: ServiceLocator, options: Feedbac
   );
   locator.registerLazySingleton(
     ImpressionPromptCubitToken,
-    () =>
-      new ImpressionPromptCubit(locator.get(FeedbackCollectionStoreToken), () =>
-        locator.get(IdLookupToken, GET_USER_ID)(),
-      ),
+    () => new ImpressionPromptCubit(locator.get(FeedbackCollectionStoreToken), session.userId),
   );
 }

@@ -1,13 +1,7 @@
 import type { Stamp } from "../../api/resources/stamp";
 import type { TimeCategoryModel } from "../../api/resources/timeTracking";
-import {
-  CallerContextLookupToken,
-  ConnectivityToken,
-  GET_CALLER_CONTEXT,
-  GET_CREW_ID,
-  GET_USER_ID,
-  IdLookupToken,
-} from "../../api/tokens";
+import { sessionLookups } from "../../api/sessionLookups";
+import { ConnectivityToken } from "../../api/tokens";
 import { isAbsencesFeatureEnabled, isShiftsFeatureEnabled } from "../../core/env";
 import type { ServiceLocator } from "../../core/registry";
 import { logAnalyticsEvent } from "../../core/reporting";
@@ -51,11 +45,7 @@ import type { LogEvent, PageListenerRegistry } from "./ports";
 /** The panel's services from the registry; everything is looked up when first used. */
 export function homeServicesFromLocator(locator: ServiceLocator, options: HomeRegistration): HomeServices {
   const clock = options.clock ?? systemClock;
-  const user: CurrentUser = {
-    userId: () => locator.get(IdLookupToken, GET_USER_ID)(),
-    crewId: () => locator.get(IdLookupToken, GET_CREW_ID)(),
-    callerContext: () => locator.get(CallerContextLookupToken, GET_CALLER_CONTEXT)(),
-  };
+  const user: CurrentUser = sessionLookups(locator);
   const stamps = () => resourceModule(locator, "Stamp");
   const stampWatcher: PageListenerRegistry<Stamp> = {
     addListener: (listener) => stamps().watcher.addListener(listener),

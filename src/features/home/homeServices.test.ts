@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { DateTime } from "../../core/dateTime";
 import { AppSettingsStore, FeedbackCollectionStore } from "../../store/appStores";
-import { SyncModel, type SyncState } from "../../store/syncModel";
+import type { SyncModel, SyncState } from "../../store/syncModel";
 import { freshDatabase } from "../../store/testSupport";
+import { queuedModel } from "../../test/queuedWrite";
 import { feedbackClockOut, panelModeStoreOf, stampFormArguments, stampQueueViewOf } from "./homeServices";
 import { TestClock } from "./testSupport";
 import { TimeTrackingModeHolder } from "./timeTrackingModeHolder";
@@ -48,21 +49,14 @@ describe("the panel mode in the app settings", () => {
 });
 
 function record(id: number, resourceType: string, resourceId: string, syncState: SyncState): SyncModel {
-  return new SyncModel({
+  return queuedModel({
     id,
     crewId: 7,
     userId: 42,
     resourceType,
     resourceId,
-    action: "create",
     createdAt: DateTime.fromMilliseconds(0),
-    lastSyncedAt: null,
-    retryCount: null,
     syncState,
-    error: null,
-    originalResourceMap: null,
-    patchedPropertyNames: null,
-    idempotencyKey: null,
   });
 }
 

@@ -45,14 +45,22 @@ export function isOwnSetting(setting: { readonly userId: number | null }, userId
   return setting.userId !== null && setting.userId === userId();
 }
 
+/** The first own record, else the first crew default, else none. */
+function ownElseCrewDefault<S extends { readonly userId: number | null }>(
+  settings: readonly S[],
+  userId: UserIdProvider,
+): S | null {
+  return (
+    settings.find((s) => isOwnSetting(s, userId)) ?? settings.find((s) => isCrewDefaultSetting(s)) ?? null
+  );
+}
+
 /** The record an area shows: the first own one, else the first crew default, else none. */
 export function chooseNewsSetting(
   settings: readonly UserNewsSetting[],
   userId: UserIdProvider,
 ): UserNewsSetting | null {
-  return (
-    settings.find((s) => isOwnSetting(s, userId)) ?? settings.find((s) => isCrewDefaultSetting(s)) ?? null
-  );
+  return ownElseCrewDefault(settings, userId);
 }
 
 export interface ClockReminderSettings {
@@ -65,12 +73,11 @@ export function chooseReminderSettings(
   settings: readonly UserReminderSetting[],
   userId: UserIdProvider,
 ): ClockReminderSettings {
-  const pick = (subtype: ReminderSubtype) => {
-    const ofSubtype = settings.filter((s) => s.reminderSubtype === subtype);
-    return (
-      ofSubtype.find((s) => isOwnSetting(s, userId)) ?? ofSubtype.find((s) => isCrewDefaultSetting(s)) ?? null
+  const pick = (subtype: ReminderSubtype) =>
+    ownElseCrewDefault(
+      settings.filter((s) => s.reminderSubtype === subtype),
+      userId,
     );
-  };
   return { clockIn: pick("SHIFT_START"), clockOut: pick("SHIFT_END") };
 }
 

@@ -1,14 +1,12 @@
 import { buildProfileViewData } from "../../api/profile/profileRepository";
 import { buildMemberFilter } from "../../api/resourceLookups";
 import { requireSignedInUser } from "../../api/session/sessionService";
+import { sessionLookups } from "../../api/sessionLookups";
 import {
   AnalyticsToken,
   AuthModelStoreToken,
   CallerContextLookupToken,
   GET_CALLER_CONTEXT,
-  GET_CREW_ID,
-  GET_USER_ID,
-  IdLookupToken,
   ProfileRepositoryToken,
   SessionCubitToken,
   SignOutServiceToken,
@@ -43,10 +41,7 @@ export function registerProfile(locator: ServiceLocator, options: ProfileRegistr
   locator.registerLazySingleton(ProfileCubitToken, () => {
     const profiles = locator.get(ProfileRepositoryToken);
     const authStore = locator.get(AuthModelStoreToken);
-    const ids = {
-      userId: () => locator.get(IdLookupToken, GET_USER_ID)(),
-      crewId: () => locator.get(IdLookupToken, GET_CREW_ID)(),
-    };
+    const ids = sessionLookups(locator);
     return new ProfileCubit({
       refreshProfile: (onProfile) => profiles.refreshProfile(onProfile),
       viewData: async (user) => {

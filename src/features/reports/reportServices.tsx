@@ -1,24 +1,18 @@
-import { createContext, type ReactNode, useContext } from "react";
 import {
   FetchEntitlementBalances,
   FetchFirstEntitlementAdjustment,
   type SessionIds,
 } from "../../api/resourceLookups";
-import {
-  CallerContextLookupToken,
-  GET_CALLER_CONTEXT,
-  GET_CREW_ID,
-  GET_USER_ID,
-  IdLookupToken,
-} from "../../api/tokens";
+import { sessionLookups } from "../../api/sessionLookups";
 import { localDayOf } from "../../core/calendarDays";
 import { ResourceListenerKey } from "../../core/cubit";
 import type { DateOnly } from "../../core/dateOnly";
 import { DateTime } from "../../core/dateTime";
 import { isAbsencesFeatureEnabled } from "../../core/env";
-import { type ServiceLocator, serviceLocator, Token } from "../../core/registry";
+import { type ServiceLocator, Token } from "../../core/registry";
 import { type Clock, systemClock } from "../../platform/clock";
 import { AbsenceTypeNumber } from "../../shell/capabilities/featureCapability";
+import { registeredServices } from "../../shell/registeredServices";
 import { resourceModule } from "../../store/registerStoreServices";
 import { dispatchAbsenceQuery } from "../absences";
 import { type CurrentUser, watchTimeAccountData, watchWorkingTimeData } from "../time_tracking";
@@ -45,22 +39,10 @@ export interface ReportServices {
 
 export const ReportServicesToken = new Token<ReportServices>("ReportServices");
 
-const ServicesContext = createContext<ReportServices | null>(null);
-
-export function ReportServicesProvider({
-  services,
-  children,
-}: {
-  services: ReportServices;
-  children: ReactNode;
-}) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
-}
-
-/** The provided services, else the registered ones. */
-export function useReportServices(): ReportServices {
-  return useContext(ServicesContext) ?? serviceLocator.get(ReportServicesToken);
-}
+const provided = registeredServices(ReportServicesToken);
+/** Hands the views their services; without it they take the registered ones. */
+export const ReportServicesProvider = provided.Provider;
+export const useReportServices = provided.useServices;
 
 export interface ReportServiceOptions {
   readonly clock?: Clock;
@@ -75,12 +57,8 @@ export function reportServicesFrom(
   options: ReportServiceOptions = {},
 ): ReportServices {
   const clock = options.clock ?? systemClock;
-  const user: CurrentUser = {
-    userId: () => locator.get(IdLookupToken, GET_USER_ID)(),
-    crewId: () => locator.get(IdLookupToken, GET_CREW_ID)(),
-    callerContext: () => locator.get(CallerContextLookupToken, GET_CALLER_CONTEXT)(),
-  };
-  const ids: SessionIds = { userId: user.userId, crewId: user.crewId };
+  const user: CurrentUser = sessionLookups(locator);
+  const ids: SessionIds = user;
   const durations = () => resourceModule(locator, "Duration").watcher;
   const balances = () => resourceModule(locator, "DurationBalance").watcher;
   const absences = () => resourceModule(locator, "Absence").watcher;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Absence } from "../../api/resources/absence";
 import { DateOnly } from "../../core/dateOnly";
+import { absenceRecord } from "../../test/absenceRecord";
 import {
   formatDays,
   PieColour,
@@ -11,21 +12,13 @@ import {
 } from "./vacationStatistics";
 
 function vacation(id: number, from: string, to: string, days: [string, number | null][] = []): Absence {
-  return {
+  return absenceRecord({
     absenceType: 1,
     crewId: 1,
-    entered: null,
     from: DateOnly.parse(from),
-    fromDayPart: null,
     id,
-    revokeRequestedBy: null,
     state: "APPROVED",
-    stateChangeDatetime: null,
-    stateChangeNote: null,
-    stateChangeUserId: null,
-    stateChanges: null,
     to: DateOnly.parse(to),
-    toDayPart: null,
     userId: 7,
     workingDays: days.map(([date, length], i) => ({
       absenceId: id,
@@ -33,8 +26,7 @@ function vacation(id: number, from: string, to: string, days: [string, number | 
       id: i,
       length,
     })),
-    zoneId: null,
-  };
+  });
 }
 
 const today = DateOnly.parse("2026-06-15");

@@ -96,27 +96,12 @@ export function buildDatedUserFilter(
   ]);
 }
 
-export function buildDatedCrewUserFilter(
-  providers: CurrentIdProviders,
-  endAtLeast: DateOnly,
-  startAtMost: DateOnly | null,
-  states: readonly AbsenceState[],
-  absenceType: number | null = null,
-): ResourceFilterLogicalAnd<"Absence"> {
-  const parts: ResourceFilter<"Absence">[] = [
-    absenceUserCondition("equalTo", providers.userId()),
-    new ResourceFilterCondition(AbsenceFilter.crewId, "equalTo", [providers.crewId()]),
-    new ResourceFilterCondition(AbsenceFilter.to, "greaterOrEqualThan", [endAtLeast]),
-  ];
-  if (startAtMost)
-    parts.push(new ResourceFilterCondition(AbsenceFilter.from, "lessOrEqualThan", [startAtMost]));
-  if (states.length > 0) parts.push(new ResourceFilterCondition(AbsenceFilter.state, "inList", states));
-  if (absenceType !== null) parts.push(absenceTypeCondition("equalTo", absenceType));
-  return new ResourceFilterLogicalAnd(parts);
-}
-
-/** The signed-in user's member record (with the crew condition when asked): the API layer's one. */
-export { buildMemberFilter as buildIdProviderFilter } from "../../api/resourceLookups";
+// The user's absences over a span (of states and a type), and the signed-in user's member
+// record (with the crew condition when asked): the API layer's builders.
+export {
+  buildDatedCrewUserFilter,
+  buildMemberFilter as buildIdProviderFilter,
+} from "../../api/resourceLookups";
 
 export const ABSENCE_TYPE_NAMES: Readonly<Record<number, string>> = {
   1: "vacation",

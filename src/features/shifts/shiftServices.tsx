@@ -1,31 +1,24 @@
-import { createContext, type ReactNode, useContext } from "react";
-import type { CallerContext } from "../../api/callerContext";
 import { type PagedResult, PageRequest, SortSpec } from "../../api/listQuery";
 import { LoadOwnMemberRecord } from "../../api/resourceLookups";
 import type { Member, Team } from "../../api/resources/member";
 import type { Shift, ShiftOfferReply, Workplace } from "../../api/resources/shift";
-import {
-  CallerContextLookupToken,
-  ConnectivityToken,
-  GET_CALLER_CONTEXT,
-  GET_CREW_ID,
-  GET_USER_ID,
-  IdLookupToken,
-} from "../../api/tokens";
+import { sessionLookups } from "../../api/sessionLookups";
+import { ConnectivityToken } from "../../api/tokens";
 import type { ResourceListenerKey } from "../../core/cubit";
 import { DateTime, MICROS_PER_HOUR } from "../../core/dateTime";
-import { type ServiceLocator, serviceLocator, Token } from "../../core/registry";
+import { type ServiceLocator, Token } from "../../core/registry";
 import { logAnalyticsEvent, reportUnhandledError } from "../../core/reporting";
 import { ShiftOfferReplyFilter, TeamFilter } from "../../filters/kindTable";
 import { ResourceFilterCondition, ResourceFilterLogicalAnd } from "../../filters/tree";
 import { type Clock, systemClock } from "../../platform/clock";
 import type { ConnectivityPort } from "../../platform/connectivity";
+import { registeredServices } from "../../shell/registeredServices";
 import { findFirstMatching } from "../../store/localDataSource";
 import { resourceModule } from "../../store/registerStoreServices";
 import type { QueuedWrites } from "../../sync/singleResource";
 import { SyncManagerToken } from "../../sync/tokens";
 import type { CurrentMemberCubit } from "./currentMemberCubit";
-import { buildCrewScopedIdFilter, buildShiftFilter, type CurrentIdProviders } from "./homeFilters";
+import { buildCrewScopedIdFilter, buildShiftFilter } from "./homeFilters";
 import type { ShiftDetailsDeps } from "./shiftDetailsCubit";
 import type { LogShiftEvent, ShiftOfferReplyDeps } from "./shiftOfferReplyCubit";
 import type { UpcomingShiftsDeps } from "./upcomingShiftsCubit";
@@ -43,22 +36,10 @@ export interface ShiftServices extends ShiftDetailsDeps, ShiftOfferReplyDeps, Up
 
 export const ShiftServicesToken = new Token<ShiftServices>("ShiftServices");
 
-const ServicesContext = createContext<ShiftServices | null>(null);
-
-export function ShiftServicesProvider({
-  services,
-  children,
-}: {
-  services: ShiftServices;
-  children: ReactNode;
-}) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
-}
-
-/** The provided services, else the registered ones. */
-export function useShiftServices(): ShiftServices {
-  return useContext(ServicesContext) ?? serviceLocator.get(ShiftServicesToken);
-}
+const provided = registeredServices(ShiftServicesToken);
+/** Hands the views their services; without it they take the registered ones. */
+export const ShiftServicesProvider = provided.Provider;
+export const useShiftServices = provided.useServices;
 
 export interface ShiftServiceOptions {
   /** The sync engine's local-first write; the registered sync engine by default. */
@@ -76,11 +57,8 @@ export const UPCOMING_SHIFTS_PAGE = new PageRequest(0, 20, SortSpec.by("from"));
 export function shiftServicesFrom(locator: ServiceLocator, options: ShiftServiceOptions = {}): ShiftServices {
   const clock = options.clock ?? systemClock;
   const now = () => DateTime.fromMilliseconds(clock.now());
-  const ids: CurrentIdProviders = {
-    userId: () => locator.get(IdLookupToken, GET_USER_ID)(),
-    crewId: () => locator.get(IdLookupToken, GET_CREW_ID)(),
-  };
-  const callerContext = (): CallerContext => locator.get(CallerContextLookupToken, GET_CALLER_CONTEXT)();
+  const ids = sessionLookups(locator);
+  const { callerContext } = ids;
   const batchWriter = options.batchWriter ?? (() => locator.get(SyncManagerToken));
   const loadWorkplace = (id: number): Promise<Workplace | null> =>
     findFirstMatching(

@@ -1,14 +1,7 @@
-import type { CallerContext } from "../../api/callerContext";
 import type { Stamp } from "../../api/resources/stamp";
 import { requireSignedInUser } from "../../api/session/sessionService";
-import {
-  CallerContextLookupToken,
-  GET_CALLER_CONTEXT,
-  GET_CREW_ID,
-  GET_USER_ID,
-  IdLookupToken,
-  SessionServiceToken,
-} from "../../api/tokens";
+import { sessionLookups } from "../../api/sessionLookups";
+import { SessionServiceToken } from "../../api/tokens";
 import type { DateTime } from "../../core/dateTime";
 import { type ServiceLocator, Token } from "../../core/registry";
 import { resourceModule } from "../../store/registerStoreServices";
@@ -84,11 +77,7 @@ export function mayCreateWithLevelTwo(checker: PermissionChecker<"Stamp">): Seco
 
 /** Registers the time-tracking services; everything is built on first lookup. */
 export function registerTimeTracking(locator: ServiceLocator, options: TimeTrackingRegistration): void {
-  const user: CurrentUser = {
-    userId: () => locator.get(IdLookupToken, GET_USER_ID)(),
-    crewId: () => locator.get(IdLookupToken, GET_CREW_ID)(),
-    callerContext: (): CallerContext => locator.get(CallerContextLookupToken, GET_CALLER_CONTEXT)(),
-  };
+  const user: CurrentUser = sessionLookups(locator);
   const signedInUser: SignedInUser = () => requireSignedInUser(locator.get(SessionServiceToken).store);
 
   locator.registerLazySingleton(

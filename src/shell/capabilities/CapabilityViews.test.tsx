@@ -1,40 +1,18 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { callerContextForUser } from "../../api/callerContext";
-import type { Permission } from "../../api/resources/permissionMatching";
 import { configureReporting, setReportingTestMode } from "../../core/reporting";
 import { InMemoryErrorReporter } from "../../platform/errorReporter";
 import { CapabilityView, PermissionBundleProvider, PermissionGuard } from "./CapabilityViews";
 import { FeatureCapability } from "./featureCapability";
 import { PermissionBundle, type PermissionListHolder } from "./permissionBundle";
+import { allowAll, permissionHolder } from "./testSupport";
 
 afterEach(cleanup);
 
-const allowAll = (action: Permission["action"]): Permission => ({
-  authentication: { type: "user", id: "101" },
-  action,
-  type: "ALLOW",
-  blacklistFields: null,
-  filter: null,
-  callerContextFilter: null,
-});
-
-function holder(permissions: Permission[], failing = false): PermissionListHolder {
-  return {
-    permissions,
-    userId: () => 101,
-    crewId: () => 7,
-    callerContext: () => {
-      if (failing) throw new Error("no caller context");
-      return callerContextForUser({ userId: 101 });
-    },
-  };
-}
-
-function bundleOf(stamps: PermissionListHolder, absences: PermissionListHolder = holder([])) {
+function bundleOf(stamps: PermissionListHolder, absences: PermissionListHolder = permissionHolder([])) {
   return new PermissionBundle(
-    { stamps, absences, shifts: holder([]), shiftOfferReplies: holder([]) },
+    { stamps, absences, shifts: permissionHolder([]), shiftOfferReplies: permissionHolder([]) },
     { reportError: vi.fn() },
   );
 }
@@ -42,7 +20,7 @@ function bundleOf(stamps: PermissionListHolder, absences: PermissionListHolder =
 describe("CapabilityView", () => {
   it("builds its content from the answers", () => {
     render(
-      <PermissionBundleProvider bundle={bundleOf(holder([allowAll("READ")]))} revision={0}>
+      <PermissionBundleProvider bundle={bundleOf(permissionHolder([allowAll("READ")]))} revision={0}>
         <CapabilityView
           capabilities={[FeatureCapability.canUseTimeTracking, FeatureCapability.canAddManualStamps]}
         >
@@ -82,10 +60,10 @@ describe("PermissionGuard", () => {
     );
 
   it("asks the rules of the resource's own kind", () => {
-    guard(holder([]), holder([allowAll("READ")]), "absences");
+    guard(permissionHolder([]), permissionHolder([allowAll("READ")]), "absences");
     expect(screen.queryByTestId("replacement")).toBeNull();
     cleanup();
-    guard(holder([allowAll("READ")]), holder([]), "absences");
+    guard(permissionHolder([allowAll("READ")]), permissionHolder([]), "absences");
     expect(screen.getByTestId("replacement")).toBeTruthy();
   });
 
@@ -93,7 +71,7 @@ describe("PermissionGuard", () => {
     setReportingTestMode(false);
     configureReporting({ errorReporter: reporter });
     try {
-      guard(holder([allowAll("READ")], true), holder([]), "stamps");
+      guard(permissionHolder([allowAll("READ")], true), permissionHolder([]), "stamps");
       expect(screen.getByTestId("replacement")).toBeTruthy();
       await vi.waitFor(() => expect(reporter.captured).toHaveLength(1));
     } finally {

@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { callerContextForUser } from "../../api/callerContext";
 import { makeRecord } from "../../api/resources/codec";
-import type { Permission } from "../../api/resources/permissionMatching";
 import { stampCodec } from "../../api/resources/stamp";
 import { PermissionBundleProvider } from "./CapabilityViews";
 import type { FeatureCapability } from "./featureCapability";
 import { PermissionBundle, type PermissionListHolder } from "./permissionBundle";
+import { allowAll, permissionHolder } from "./testSupport";
 import { UIPermissionGate } from "./UIPermissionGate";
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -18,31 +17,15 @@ afterEach(() => {
   toasts.length = 0;
 });
 
-const allowAll = (action: Permission["action"]): Permission => ({
-  authentication: { type: "user", id: "101" },
-  action,
-  type: "ALLOW",
-  blacklistFields: null,
-  filter: null,
-  callerContextFilter: null,
-});
-
-function holder(permissions: Permission[], failing = false): PermissionListHolder {
-  return {
-    permissions,
-    userId: () => 101,
-    crewId: () => 7,
-    callerContext: () => {
-      if (failing) throw new Error("no caller context");
-      return callerContextForUser({ userId: 101 });
-    },
-  };
-}
-
 /** Stamps read (time tracking) allowed; shifts as given. */
 function bundle(shifts: PermissionListHolder) {
   return new PermissionBundle(
-    { stamps: holder([allowAll("READ")]), absences: holder([]), shifts, shiftOfferReplies: holder([]) },
+    {
+      stamps: permissionHolder([allowAll("READ")]),
+      absences: permissionHolder([]),
+      shifts,
+      shiftOfferReplies: permissionHolder([]),
+    },
     { reportError: vi.fn() },
   );
 }
@@ -51,10 +34,10 @@ const TIME_TRACKING_AND_SHIFTS: FeatureCapability[] = ["canUseShiftPlanner", "ca
 
 describe("UIPermissionGate", () => {
   it.each([
-    ["all held, allMatches", holder([allowAll("READ")]), "allMatches", true],
-    ["one held, allMatches", holder([]), "allMatches", false],
-    ["one held, anyMatches", holder([]), "anyMatches", true],
-    ["a failing check counts as refused", holder([allowAll("READ")], true), "allMatches", false],
+    ["all held, allMatches", permissionHolder([allowAll("READ")]), "allMatches", true],
+    ["one held, allMatches", permissionHolder([]), "allMatches", false],
+    ["one held, anyMatches", permissionHolder([]), "anyMatches", true],
+    ["a failing check counts as refused", permissionHolder([allowAll("READ")], true), "allMatches", false],
   ] as const)("hides its child unless the permissions match: %s", (_name, shifts, matchMode, shown) => {
     render(
       <PermissionBundleProvider bundle={bundle(shifts)} revision={0}>
@@ -82,14 +65,19 @@ describe("UIPermissionGate", () => {
   it("dims a refused or unanswerable resource action, and a tap tells why", () => {
     const stamp = makeRecord(stampCodec, { userId: 101, crewId: 7 });
     for (const [stamps, message] of [
-      [holder([]), undefined],
-      [holder([allowAll("UPDATE")], true), "Not yours"],
+      [permissionHolder([]), undefined],
+      [permissionHolder([allowAll("UPDATE")], true), "Not yours"],
     ] as const) {
       render(
         <PermissionBundleProvider
           bundle={
             new PermissionBundle(
-              { stamps, absences: holder([]), shifts: holder([]), shiftOfferReplies: holder([]) },
+              {
+                stamps,
+                absences: permissionHolder([]),
+                shifts: permissionHolder([]),
+                shiftOfferReplies: permissionHolder([]),
+              },
               { reportError: vi.fn() },
             )
           }
@@ -114,7 +102,7 @@ describe("UIPermissionGate", () => {
 
   it("shows an allowed resource action as it is", () => {
     render(
-      <PermissionBundleProvider bundle={bundle(holder([]))} revision={0}>
+      <PermissionBundleProvider bundle={bundle(permissionHolder([]))} revision={0}>
         <UIPermissionGate
           mode="forResource"
           kind="stamps"

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from "vitest";
-import { callerContextForUser } from "../../api/callerContext";
 import type { Permission } from "../../api/resources/permissionMatching";
 import type { PermissionAction, PermissionType } from "../../api/resources/permissionRule";
 import { DateTime } from "../../core/dateTime";
@@ -8,6 +7,7 @@ import { AbsenceFilter, ShiftFilter, StampFilter } from "../../filters/kindTable
 import { type ResourceFilter, ResourceFilterCondition } from "../../filters/tree";
 import { FeatureCapability as C, type FeatureCapabilityMatch } from "./featureCapability";
 import { anyOrAllMatch, granted, PermissionBundle, type PermissionListHolder } from "./permissionBundle";
+import { permissionHolder } from "./testSupport";
 
 const USER = 101;
 
@@ -26,14 +26,7 @@ function rule(
   };
 }
 
-function holder(permissions: Permission[]): PermissionListHolder {
-  return {
-    permissions,
-    userId: () => USER,
-    crewId: () => 7,
-    callerContext: () => callerContextForUser({ userId: USER }),
-  };
-}
+const holder = (permissions: Permission[]) => permissionHolder(permissions);
 
 const withLocation = new ResourceFilterCondition(StampFilter.location, "isNotNull", null);
 const withoutLocation = new ResourceFilterCondition(StampFilter.location, "isNull", null);

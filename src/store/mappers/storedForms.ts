@@ -65,7 +65,7 @@ export function listCopy<T>(list: readonly T[] | null): T[] | null {
 
 /** A text-to-text map as JSON text. */
 export function stringMapText(map: ReadonlyMap<string, string | null> | null): string | null {
-  return map === null ? null : JSON.stringify(Object.fromEntries(map));
+  return jsonMapText(map);
 }
 
 /** A map of JSON values as stored JSON text. */
@@ -76,9 +76,7 @@ export function jsonMapText(map: ReadonlyMap<string, unknown> | null): string | 
 /** Stored JSON text back to its map, every value unchanged. */
 export function decodeJsonMap(text: string | null): Map<string, Json> | null {
   if (text === null) return null;
-  const json: unknown = JSON.parse(text);
-  if (!isJsonObject(json)) throw new TypeError(`Value ${jsonValueText(json)} is not a JSON object.`);
-  return new Map(Object.entries(json as Record<string, Json>));
+  return new Map(Object.entries(parseJsonObject(text) as Record<string, Json>));
 }
 
 /**

@@ -11,9 +11,15 @@ export {
   useSyncErrorDetailsSheet,
 } from "./SyncErrorDetailsSheet";
 export {
+  SyncStatusStrip,
+  type SyncStatusStripClasses,
+  type SyncStatusStripProps,
+} from "./SyncStatusStrip";
+export {
   type QueuedWriteActions,
   type SyncBannerServices,
   SyncBannerServicesProvider,
   syncBannerServicesOf,
   useSyncBannerServices,
 } from "./syncBannerServices";
+export { type SyncStrip, stripOf } from "./syncStrip";

@@ -2,12 +2,15 @@ import type { RetryOutcome } from "../../sync/syncManager";
 import type { DiscardOutcome } from "../../sync/syncQueue";
 import { translationKey } from "../i18n";
 
-// The texts of the error details sheet (one set per resource domain) and the toast that tells
+// The texts of the sync status strip and the error details sheet (one set per resource domain) and the toast that tells
 // the user what a retry or an undo really did.
 
 export type SyncErrorDomain = "stamp" | "absence";
 
 interface DomainTexts {
+  readonly notSynced: string;
+  readonly errorDescription: string;
+  readonly detailsCta: string;
   readonly title: string;
   readonly deleteLocal: string;
   readonly undoChanges: string;
@@ -22,6 +25,9 @@ interface DomainTexts {
 
 const TEXTS: Readonly<Record<SyncErrorDomain, DomainTexts>> = {
   stamp: {
+    notSynced: "stamp.not_synced",
+    errorDescription: "stamp.sync_error_description",
+    detailsCta: "stamp.sync_error_details_cta",
     title: "stamp.sync_error_details_title",
     deleteLocal: "stamp.delete_local_cta",
     undoChanges: "stamp.undo_changes_cta",
@@ -33,6 +39,9 @@ const TEXTS: Readonly<Record<SyncErrorDomain, DomainTexts>> = {
     undoneDelete: "stamp.undo_delete_success_message",
   },
   absence: {
+    notSynced: "absence.not_synced",
+    errorDescription: "absence.sync_error_description",
+    detailsCta: "absence.sync_error_details_cta",
     title: "absence.sync_error_details_title",
     deleteLocal: "absence.delete_local_cta",
     undoChanges: "absence.undo_changes_cta",

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { callerContextForUser } from "../../../api/callerContext";
 import type { Permission } from "../../../api/resources/permissionMatching";
 import { PermissionBundleProvider } from "../../../shell/capabilities/CapabilityViews";
-import { PermissionBundle, type PermissionListHolder } from "../../../shell/capabilities/permissionBundle";
+import { PermissionBundle } from "../../../shell/capabilities/permissionBundle";
+import { allowAll, permissionHolder } from "../../../shell/capabilities/testSupport";
 import { AbsenceManagerNotificationsCubit, ShiftPlannerNotificationsCubit } from "../newsSettingsHolder";
 import { NotificationSettingsHolders } from "../notificationSettingsHolders";
 import { TimeTrackingRemindersCubit } from "../remindersHolder";
@@ -14,23 +14,7 @@ import { NotificationsScreen } from "./NotificationsScreen";
 
 afterEach(cleanup);
 
-const readAll: Permission = {
-  authentication: { type: "user", id: "101" },
-  action: "READ",
-  type: "ALLOW",
-  blacklistFields: null,
-  filter: null,
-  callerContextFilter: null,
-};
-
-function holder(permissions: Permission[]): PermissionListHolder {
-  return {
-    permissions,
-    userId: () => 101,
-    crewId: () => 7,
-    callerContext: () => callerContextForUser({ userId: 101 }),
-  };
-}
+const readAll = allowAll("READ");
 
 interface Answers {
   reminders: Promise<never[]> | Promise<object[]>;
@@ -59,10 +43,10 @@ function renderScreen(answers: Answers, shiftRules: Permission[] = [readAll]) {
   );
   const bundle = new PermissionBundle(
     {
-      stamps: holder([readAll]),
-      absences: holder([readAll]),
-      shifts: holder(shiftRules),
-      shiftOfferReplies: holder([]),
+      stamps: permissionHolder([readAll]),
+      absences: permissionHolder([readAll]),
+      shifts: permissionHolder(shiftRules),
+      shiftOfferReplies: permissionHolder([]),
     },
     { reportError: vi.fn() },
   );

@@ -1,6 +1,10 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { CircularProgress } from "../../../ui/page";
-import { Icon, IconCode } from "../../../ui/theme";
+import { serviceLocator } from "../../../core/registry";
+import { useTranslate } from "../../../ui/i18n";
+import { ConnectivityProvider, OfflineNotice, SwitchRow } from "../../../ui/kit";
+import { AppPage, CircularProgress } from "../../../ui/page";
+import { Icon, IconCode, textStyle } from "../../../ui/theme";
+import { NotificationScreenServicesToken } from "../notificationServices";
 import styles from "./notifications.module.css";
 
 // Pieces the notifications screen and its area screens share.
@@ -47,4 +51,79 @@ export function useLoadOnOpen<S extends { readonly fetchStatus: string }>(
   useEffect(() => {
     if (holder.state.fetchStatus === "initial" && check.current(holder.state)) void holder.load();
   }, [holder]);
+}
+
+export interface AreaSettingsPageProps {
+  title: string;
+  testId: string;
+  /** A load or a change runs. */
+  busy: boolean;
+  /** A change runs: the switches take no taps. */
+  writing: boolean;
+  onRefresh: () => unknown;
+  /** Whether the area's notifications are on; its choices show only then. */
+  allowed: boolean;
+  onChangeAllowed: (value: boolean) => unknown;
+  /** The area's choices, given the handler maker its switches use. */
+  children: (change: SwitchChange) => ReactNode;
+}
+
+/** Makes a switch's handler: none while a change runs; turning one on asks for the push permission. */
+export type SwitchChange = (apply: (value: boolean) => unknown) => ((value: boolean) => void) | undefined;
+
+/** The page of one area's settings: the offline notice and the master switch above its choices. */
+export function AreaSettingsPage({
+  title,
+  testId,
+  busy,
+  writing,
+  onRefresh,
+  allowed,
+  onChangeAllowed,
+  children,
+}: AreaSettingsPageProps) {
+  const services = serviceLocator.get(NotificationScreenServicesToken);
+  const t = useTranslate();
+  const change: SwitchChange = (apply) =>
+    writing
+      ? undefined
+      : (value) => {
+          if (value) services.askNotificationPermission();
+          void apply(value);
+        };
+  return (
+    <ConnectivityProvider port={services.connectivity}>
+      <AppPage
+        title={title}
+        titleKey="notifications_area_title"
+        testId={testId}
+        actions={<BarProgress busy={busy} />}
+        onRefresh={onRefresh}
+        body={
+          <SettingsColumn>
+            <OfflineNotice
+              text={t("notifications.change_settings_while_offline")}
+              testId="notifications_offline_notice"
+            />
+            <div className={styles.padded}>
+              <SwitchRow
+                label={t("notifications.allow_notifications")}
+                checked={allowed}
+                onChange={change(onChangeAllowed)}
+                testId="notifications_allowNotifications_switch"
+              />
+            </div>
+            <div className={styles.gap16} />
+            {allowed ? (
+              children(change)
+            ) : (
+              <p className={`${textStyle(12)} ${styles.turnedOff}`} data-testid="notifications_turned_off">
+                {t("notifications.notifications_turned_off")}
+              </p>
+            )}
+          </SettingsColumn>
+        }
+      />
+    </ConnectivityProvider>
+  );
 }

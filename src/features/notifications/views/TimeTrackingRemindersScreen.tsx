@@ -1,10 +1,7 @@
-import { serviceLocator } from "../../../core/registry";
 import { useTranslate } from "../../../ui/i18n";
-import { ConnectivityProvider, KeyedDropdown, OfflineNotice, SwitchRow } from "../../../ui/kit";
-import { AppPage } from "../../../ui/page";
+import { KeyedDropdown, SwitchRow } from "../../../ui/kit";
 import { textStyle } from "../../../ui/theme";
 import { useCubit } from "../../../ui/useCubit";
-import { NotificationScreenServicesToken } from "../notificationServices";
 import type { TimeTrackingRemindersState } from "../remindersHolder";
 import {
   ClockInReminderTimeDeltaSeconds,
@@ -13,7 +10,7 @@ import {
 } from "../settingsResources";
 import { useNotificationSettingsHolders } from "./NotificationSettingsHoldersProvider";
 import styles from "./notifications.module.css";
-import { BarProgress, SettingsColumn, useLoadOnOpen } from "./SettingsParts";
+import { AreaSettingsPage, type SwitchChange, useLoadOnOpen } from "./SettingsParts";
 
 const BLOCKS = {
   clockIn: {
@@ -40,25 +37,15 @@ type Which = keyof typeof BLOCKS;
 export function TimeTrackingNotificationsScreen() {
   const holder = useNotificationSettingsHolders().timeTracking;
   const state = useCubit(holder);
-  const services = serviceLocator.get(NotificationScreenServicesToken);
   const t = useTranslate();
   useLoadOnOpen(
     holder,
     (s: TimeTrackingRemindersState) => s.clockIn.id === null && s.clockOut.id === null && !s.noSettings,
   );
   const writing = state.patchOrCreateStatus === "loading";
-  const busy = writing || state.fetchStatus === "loading";
-  const change = (apply: (value: boolean) => unknown) =>
-    writing
-      ? undefined
-      : (value: boolean) => {
-          if (value) services.askNotificationPermission();
-          void apply(value);
-        };
   const allowed = state.clockIn.pushEnabled === true || state.clockOut.pushEnabled === true;
-  const master = state.clockIn.pushEnabled === true ? true : state.clockOut.pushEnabled === true;
 
-  const block = (which: Which) => {
+  const block = (which: Which, change: SwitchChange) => {
     const texts = BLOCKS[which];
     const record = state[which];
     const on = record.pushEnabled === true;
@@ -92,39 +79,17 @@ export function TimeTrackingNotificationsScreen() {
   };
 
   return (
-    <ConnectivityProvider port={services.connectivity}>
-      <AppPage
-        title={t("notifications.time_tracking")}
-        titleKey="notifications_area_title"
-        testId="TimeTrackingNotificationsScreen"
-        actions={<BarProgress busy={busy} />}
-        onRefresh={() => holder.load()}
-        body={
-          <SettingsColumn>
-            <OfflineNotice
-              text={t("notifications.change_settings_while_offline")}
-              testId="notifications_offline_notice"
-            />
-            <div className={styles.padded}>
-              <SwitchRow
-                label={t("notifications.allow_notifications")}
-                checked={master}
-                onChange={change((v) => holder.changeAllowReminders(v))}
-                testId="notifications_allowNotifications_switch"
-              />
-            </div>
-            <div className={styles.gap16} />
-            {allowed ? (
-              [block("clockIn"), block("clockOut")]
-            ) : (
-              <p className={`${textStyle(12)} ${styles.turnedOff}`} data-testid="notifications_turned_off">
-                {t("notifications.notifications_turned_off")}
-              </p>
-            )}
-          </SettingsColumn>
-        }
-      />
-    </ConnectivityProvider>
+    <AreaSettingsPage
+      title={t("notifications.time_tracking")}
+      testId="TimeTrackingNotificationsScreen"
+      busy={writing || state.fetchStatus === "loading"}
+      writing={writing}
+      onRefresh={() => holder.load()}
+      allowed={allowed}
+      onChangeAllowed={(v) => holder.changeAllowReminders(v)}
+    >
+      {(change) => [block("clockIn", change), block("clockOut", change)]}
+    </AreaSettingsPage>
   );
 }
 

@@ -1,11 +1,5 @@
-import {
-  CallerContextLookupToken,
-  ConnectivityToken,
-  GET_CALLER_CONTEXT,
-  GET_CREW_ID,
-  GET_USER_ID,
-  IdLookupToken,
-} from "../../../api/tokens";
+import { sessionLookups } from "../../../api/sessionLookups";
+import { ConnectivityToken } from "../../../api/tokens";
 import type { DateOnly } from "../../../core/dateOnly";
 import type { ServiceLocator } from "../../../core/registry";
 import { ScopedInListFilterBuilder } from "../../../filters/builders";
@@ -27,11 +21,7 @@ export interface BookingOverviewServices {
 }
 
 export function bookingOverviewServicesFrom(locator: ServiceLocator): BookingOverviewServices {
-  const user: CurrentUser = {
-    userId: () => locator.get(IdLookupToken, GET_USER_ID)(),
-    crewId: () => locator.get(IdLookupToken, GET_CREW_ID)(),
-    callerContext: () => locator.get(CallerContextLookupToken, GET_CALLER_CONTEXT)(),
-  };
+  const user: CurrentUser = sessionLookups(locator);
   return {
     holder: () =>
       new BookingOverviewHolder({

@@ -1,16 +1,9 @@
-import { createContext, type ReactNode, useContext } from "react";
 import type { Stamp } from "../../../api/resources/stamp";
 import type { TimeCategoryModel } from "../../../api/resources/timeTracking";
-import {
-  CallerContextLookupToken,
-  ConnectivityToken,
-  GET_CALLER_CONTEXT,
-  GET_CREW_ID,
-  GET_USER_ID,
-  IdLookupToken,
-} from "../../../api/tokens";
+import { sessionLookups } from "../../../api/sessionLookups";
+import { ConnectivityToken } from "../../../api/tokens";
 import { DateTime, MICROS_PER_SECOND } from "../../../core/dateTime";
-import { type ServiceLocator, serviceLocator, Token } from "../../../core/registry";
+import { type ServiceLocator, Token } from "../../../core/registry";
 import { type AnalyticsParams, logAnalyticsEvent, reportUnhandledError } from "../../../core/reporting";
 import {
   ScopedInListFilterBuilder,
@@ -24,6 +17,7 @@ import type { ConnectivityPort } from "../../../platform/connectivity";
 import type { LocationPort } from "../../../platform/location";
 import { BrowserLocation } from "../../../platform/locationBrowser";
 import { type Tracer, UserTimingTracer } from "../../../platform/tracer";
+import { registeredServices } from "../../../shell/registeredServices";
 import { resourceModule } from "../../../store/registerStoreServices";
 import { serverIdFor } from "../../../store/rekey";
 import {
@@ -92,24 +86,12 @@ export interface StampFormServices {
   readonly connectivity: ConnectivityPort;
 }
 
-const ServicesContext = createContext<StampFormServices | null>(null);
-
-export function StampFormServicesProvider({
-  services,
-  children,
-}: {
-  services: StampFormServices;
-  children: ReactNode;
-}) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
-}
-
 export const StampFormServicesToken = new Token<StampFormServices>("StampFormServices");
 
-/** The provided services, else the registered ones. */
-export function useStampFormServices(): StampFormServices {
-  return useContext(ServicesContext) ?? serviceLocator.get(StampFormServicesToken);
-}
+const provided = registeredServices(StampFormServicesToken);
+/** Hands the views their services; without it they take the registered ones. */
+export const StampFormServicesProvider = provided.Provider;
+export const useStampFormServices = provided.useServices;
 
 /** Refuses a stamp in the same second as another valid stamp of the user. */
 export async function guardOverlap(
@@ -184,9 +166,7 @@ export function stampFormServicesFrom(
   options: StampFormServiceOptions,
 ): StampFormServices {
   const clock = options.clock ?? systemClock;
-  const crewId = () => locator.get(IdLookupToken, GET_CREW_ID)();
-  const userId = () => locator.get(IdLookupToken, GET_USER_ID)();
-  const callerContext = () => locator.get(CallerContextLookupToken, GET_CALLER_CONTEXT)();
+  const { crewId, userId, callerContext } = sessionLookups(locator);
   const stampsInSecond = (time: DateTime) =>
     resourceModule(locator, "Stamp").repository.fetchAll(
       callerContext(),

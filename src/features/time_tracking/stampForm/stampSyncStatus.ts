@@ -1,29 +1,17 @@
 import type { AnalyticsParams } from "../../../core/reporting";
 import { formatValue } from "../../../core/textForm";
 import type { SyncModel } from "../../../store/syncModel";
-import {
-  type QueueWatch,
-  type ResourceSyncStatus,
-  syncStatusOfWrites,
-} from "../../../sync/resourceSyncStatus";
+import { type QueueWatch, syncStatusOfWrites } from "../../../sync/resourceSyncStatus";
+import { type SyncStrip, stripOf } from "../../../ui/syncBanner/syncStrip";
 
 // The sync status of the edited stamp: its queued write, the details text of a failed one and
 // what the tap on the failure row reports.
 
-export type StampSyncStatus =
-  | { readonly kind: "none" }
-  | { readonly kind: "notSynced"; readonly record: SyncModel }
-  | { readonly kind: "error"; readonly record: SyncModel };
+export type StampSyncStatus = SyncStrip;
 
 /** The strip of the edited stamp: a failed or a waiting write; one on its way shows nothing. */
 export function syncStatusOf(records: readonly SyncModel[]): StampSyncStatus {
   return stripOf(syncStatusOfWrites(records));
-}
-
-export function stripOf(status: ResourceSyncStatus): StampSyncStatus {
-  if (status.record && status.state === "error") return { kind: "error", record: status.record };
-  if (status.record && status.state === "notSynced") return { kind: "notSynced", record: status.record };
-  return { kind: "none" };
 }
 
 /** The queued writes of the stamp and the changes of the queue. */

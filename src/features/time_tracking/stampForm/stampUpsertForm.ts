@@ -3,16 +3,13 @@ import { Cubit } from "../../../core/cubit";
 import { DateTime, MICROS_PER_SECOND } from "../../../core/dateTime";
 import type { StampStatus, StampType } from "../../../filters/resourceEnums";
 import { type Clock, systemClock } from "../../../platform/clock";
+import { StampUpsertMode } from "../../../shell/router/routeArguments";
 import { locationFromText, type StampLocation } from "../location/locationText";
 
 // The stamp being created or edited on the stamp screen, replaced by a copy on every change.
 
-export const StampUpsertMode = {
-  create: "create",
-  createFromProperties: "createFromProperties",
-  edit: "edit",
-} as const;
-export type StampUpsertMode = (typeof StampUpsertMode)[keyof typeof StampUpsertMode];
+// The modes live with the route arguments, where the action menu picks one for a calendar day.
+export { StampUpsertMode };
 
 export interface StampUpsertForm {
   readonly mode: StampUpsertMode;

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { Stamp } from "../../../api/resources/stamp";
 import type { TimeCategoryModel } from "../../../api/resources/timeTracking";
 import { DateOnly } from "../../../core/dateOnly";
-import { DateTime } from "../../../core/dateTime";
-import { SyncModel, type SyncState } from "../../../store/syncModel";
+import type { SyncModel, SyncState } from "../../../store/syncModel";
+import { queuedModel } from "../../../test/queuedWrite";
 import { stamp, testUser } from "../testStamps";
 import { rowSyncMarks, StampSyncStatesHolder, stampSyncStates } from "./stampSyncStates";
 import { GET_STAMPS, StampsListStateHolder } from "./stampsListHolder";
@@ -123,21 +123,14 @@ describe("StampsListStateHolder", () => {
 });
 
 function record(resourceId: string, syncState: SyncState, resourceType = "Stamp"): SyncModel {
-  return new SyncModel({
+  return queuedModel({
     id: Math.floor(Math.random() * 1e6),
     crewId: 7,
     userId: 42,
     resourceType,
     resourceId,
-    action: "create",
-    createdAt: DateTime.now(),
-    lastSyncedAt: null,
     retryCount: 0,
     syncState,
-    error: null,
-    originalResourceMap: null,
-    patchedPropertyNames: null,
-    idempotencyKey: null,
   });
 }
 

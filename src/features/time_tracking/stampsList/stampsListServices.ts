@@ -1,10 +1,4 @@
-import {
-  CallerContextLookupToken,
-  GET_CALLER_CONTEXT,
-  GET_CREW_ID,
-  GET_USER_ID,
-  IdLookupToken,
-} from "../../../api/tokens";
+import { sessionLookups } from "../../../api/sessionLookups";
 import { DateOnly } from "../../../core/dateOnly";
 import { DateTime, MICROS_PER_SECOND } from "../../../core/dateTime";
 import type { ServiceLocator } from "../../../core/registry";
@@ -74,11 +68,7 @@ export function stampsListServicesFrom(
   options: StampsListServiceOptions = {},
 ): StampsListServices {
   const clock = options.clock ?? systemClock;
-  const user: CurrentUser = {
-    userId: () => locator.get(IdLookupToken, GET_USER_ID)(),
-    crewId: () => locator.get(IdLookupToken, GET_CREW_ID)(),
-    callerContext: () => locator.get(CallerContextLookupToken, GET_CALLER_CONTEXT)(),
-  };
+  const user: CurrentUser = sessionLookups(locator);
   const timeCategories = () =>
     resourceModule(locator, "TimeCategory").repository.fetchAll(
       user.callerContext(),

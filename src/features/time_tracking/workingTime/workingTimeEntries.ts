@@ -1,4 +1,5 @@
-import { DateTime, MICROS_PER_HOUR, MICROS_PER_SECOND } from "../../../core/dateTime";
+import { timeOfDayOn } from "../../../core/calendarDays";
+import { type DateTime, MICROS_PER_HOUR, MICROS_PER_SECOND } from "../../../core/dateTime";
 import type { TimeCategoryChoice } from "../timeCategorySelection";
 
 // Working-time entries of one day and the groups they form. A group becomes one stamp chain
@@ -190,16 +191,7 @@ export function totalWorkingTime(groups: readonly WorkingTimeGroup[]): number {
 export function onDay(time: DateTime, day: { year: number; month: number; day: number }): DateTime {
   const local = time.toLocal();
   if (local.year === day.year && local.month === day.month && local.day === day.day) return local;
-  return DateTime.local(
-    day.year,
-    day.month,
-    day.day,
-    local.hour,
-    local.minute,
-    local.second,
-    local.millisecond,
-    local.microsecond,
-  );
+  return timeOfDayOn(local, day);
 }
 
 /** A break as hours, minutes and seconds, leaving out parts that say nothing ("1h 30m", "45m 10s"). */

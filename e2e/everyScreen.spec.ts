@@ -1,11 +1,12 @@
 import { readFileSync } from "node:fs";
 import { mkdir } from "node:fs/promises";
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
+import type { TestControl } from "../server/testControlClient";
 import { ROUTE_TABLE, type RouteDefinition, type RouteName } from "../src/shell/router/routeTable";
-import { DEMO_EMAIL, DEMO_PASSWORD, type DemoApi, demoApi, signInAsDemo } from "./demo";
+import { DEMO_EMAIL, DEMO_PASSWORD, type DemoApi, demoApi, signInAsDemo, stampCreate } from "./demo";
 import { expect, test } from "./fixtures";
 import { swipeRowToStart } from "./gestures";
-import { axeViolations, overflowing, rawKeys } from "./pageChecks";
+import { axeViolations, overflowing, rawKeys, untappable } from "./pageChecks";
 
 // Every route of the route table and every sheet and dialog in its main state, in German and
 // in English on a 360 px phone: no accessibility violation, no untranslated key on show,
@@ -96,13 +97,27 @@ const SCREENS: readonly Walked[] = pathsOf(ROUTE_TABLE).flatMap(({ route, path }
   }));
 });
 
+const STAMPS = "/v3/timetracking/stamps";
+const SHIFTS = "/v3/shiftplanner/shifts";
+const ABSENCES = "/v3/absencemanager/absences";
+
+interface Setup {
+  readonly context: BrowserContext;
+  readonly serverUrl: string;
+  readonly control: TestControl;
+}
+
 interface Opened {
   readonly name: string;
   /** The screen it opens over; null for the sign-in screen. */
   readonly location: string | null;
-  readonly open: (page: Page) => Promise<void>;
+  /** What the browser or the server must hold before signing in. */
+  readonly prepare?: (setup: Setup) => Promise<void>;
+  readonly open: (page: Page, setup: Setup) => Promise<void>;
   /** The test id of the sheet or dialog, there once it has opened. */
   readonly ready: string;
+  /** Opening it writes to the worker's server (or leaves a fault there): the data is seeded again after. */
+  readonly changesServer?: true;
 }
 
 const tap = (id: string) => (page: Page) => page.getByTestId(id).click();
@@ -111,6 +126,16 @@ const steps =
   async (page: Page) => {
     for (const step of all) await step(page);
   };
+
+/** Grants the position with the given accuracy; no tile server is reachable, so the map does without. */
+async function positionAt(accuracy: number, { context, serverUrl }: Setup): Promise<void> {
+  await context.grantPermissions(["geolocation"], { origin: serverUrl });
+  await context.setGeolocation({ latitude: 52.52, longitude: 13.405, accuracy });
+  await context.route(
+    (url) => url.origin !== new URL(serverUrl).origin,
+    (route) => route.abort(),
+  );
+}
 
 /** The local day `days` before today, as "yyyy-MM-dd". */
 function daysAgo(days: number): string {
@@ -236,16 +261,67 @@ const SHEETS: readonly Opened[] = [
     },
     ready: "stampsList_invalidStamp_sheet",
   },
+  {
+    name: "reports period picker",
+    location: "/reports",
+    open: tap("report_workingTime_period"),
+    ready: "report_workingTime_picker",
+  },
+  {
+    name: "home feedback modal",
+    location: "/",
+    open: tap("feedback_home_card"),
+    ready: "feedback_modal",
+  },
+  {
+    name: "break adjustment sheet after a clock-out",
+    location: "/",
+    // A morning under way with a half-hour break, written by another device of the user.
+    prepare: async (setup) => {
+      await positionAt(18, setup);
+      await (await demoApi(setup.serverUrl)).write(STAMPS, [
+        stampCreate("START_WORK", 200),
+        stampCreate("START_BREAK", 65),
+        stampCreate("START_WORK", 35),
+      ]);
+    },
+    open: tap("home_timeTrackingPanel_clockOut"),
+    ready: "breakAdjustmentModal_workingTime",
+    changesServer: true,
+  },
+  {
+    name: "inaccurate location sheet",
+    location: "/",
+    prepare: (setup) => positionAt(450, setup),
+    open: tap("home_timeTrackingPanel_clockIn"),
+    ready: "inaccurateLocationSheet",
+  },
+  {
+    name: "stamp sync error details",
+    location: "/stamps/{stamp}",
+    // The server refuses the note's change once; the banner leads back to the stamp.
+    open: async (page, { control }) => {
+      await control.apiError(
+        { status: 400, code: "INVALID_ARGUMENT", type: "REQUEST", message: "Refused for the walk" },
+        { method: "PATCH", path: STAMPS, times: 1 },
+      );
+      await page.getByTestId("upsertStamp_note").click();
+      await page.getByTestId("upsertStamp_noteModal_input").fill("Refused");
+      await page.getByTestId("upsertStamp_noteModal_save").click();
+      await page.getByTestId("upsertStamp_save").click();
+      await page.getByTestId("sync_banner_syncRequestError").click({ timeout: 15_000 });
+      await page.getByTestId("sync_request_error_modal_open").click();
+      await page.getByTestId("upsertStamp_syncStatus_error").click();
+    },
+    ready: "stamp_sync_error_details",
+    changesServer: true,
+  },
 ];
 
 const LANGUAGES = [
   { code: "de", saved: "de_DE", tag: "de-DE" },
   { code: "en", saved: "en_US", tag: "en-US" },
 ] as const;
-
-const STAMPS = "/v3/timetracking/stamps";
-const SHIFTS = "/v3/shiftplanner/shifts";
-const ABSENCES = "/v3/absencemanager/absences";
 
 let ids: Ids | null = null;
 
@@ -309,6 +385,12 @@ test.beforeEach(async ({ serverUrl }) => {
   ids ??= await recordsOf(await demoApi(serverUrl));
 });
 
+// Seeded again, the records keep their ids.
+test.afterEach(async ({ control }, testInfo) => {
+  if (SHEETS.some((sheet) => sheet.changesServer && testInfo.title === `sheet ${sheet.name}`))
+    await control.reset();
+});
+
 for (const language of LANGUAGES) {
   test.describe(`in ${language.code}`, () => {
     for (const screen of SCREENS) {
@@ -343,8 +425,10 @@ for (const language of LANGUAGES) {
     }
 
     for (const sheet of SHEETS) {
-      test(`sheet ${sheet.name}`, async ({ page, serverUrl }) => {
+      test(`sheet ${sheet.name}`, async ({ page, context, serverUrl, control }) => {
+        const setup = { context, serverUrl, control };
         await setLanguage(serverUrl, DEMO_EMAIL, language.code);
+        await sheet.prepare?.(setup);
         await page.goto("/");
         await page.evaluate((saved) => localStorage.setItem("locale", saved), language.saved);
         if (sheet.location === null) {
@@ -356,10 +440,16 @@ for (const language of LANGUAGES) {
           await settle(page);
         }
         await expect(page.locator("html")).toHaveAttribute("lang", language.tag);
-        await sheet.open(page);
+        await sheet.open(page, setup);
         await expect(page.getByTestId(sheet.ready)).toBeVisible();
         await settle(page);
-        await checkAll(page, `${language.code}-sheet-${fileName(sheet.name)}`);
+        const shot = `${language.code}-sheet-${fileName(sheet.name)}`;
+        await checkAll(page, shot);
+        // Last, as a trial tap scrolls its control into view.
+        const ready = page.getByTestId(sheet.ready).first();
+        const dialog = ready.locator("xpath=ancestor-or-self::*[@role='dialog' or @role='alertdialog'][1]");
+        const card = (await dialog.count()) > 0 ? dialog : ready;
+        expect.soft(await untappable(page, card), `${shot}: out of reach`).toEqual([]);
       });
     }
   });

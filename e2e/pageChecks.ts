@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import axe from "axe-core";
 
 // Checks that hold on every screen: the accessibility rules, no untranslated key on show, and
@@ -35,6 +35,7 @@ export async function axeViolations(page: Page): Promise<string[]> {
 /**
  * Visible texts and accessible names that look like a translation key the lookup did not
  * find ("domain.some_key", "bottom_banner_x"), or an argument left unfilled ("{{name}}").
+ * Text under translate="no" is left out.
  */
 export function rawKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -54,7 +55,12 @@ export function rawKeys(page: Page): Promise<string[]> {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
-      if (!parent || parent.closest("script, style, [aria-hidden=true], .material-icons") || !shown(parent))
+      // Text marked as not for translation (codes, ids) may look like a key.
+      if (
+        !parent ||
+        parent.closest("script, style, [aria-hidden=true], [translate=no], .material-icons") ||
+        !shown(parent)
+      )
         continue;
       look(node.textContent, "text");
     }
@@ -138,4 +144,39 @@ export function cutButtonLabels(page: Page): Promise<string[]> {
     }
     return found;
   });
+}
+
+const CONTROLS =
+  "button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=radio], [role=checkbox], [role=switch], [role=slider]";
+
+/**
+ * The enabled controls inside `card` that a finger would not reach: covered by another layer
+ * where a tap lands, or, once scrolled into view, reaching past the card or the screen.
+ */
+export async function untappable(page: Page, card: Locator): Promise<string[]> {
+  const found: string[] = [];
+  const viewport = page.viewportSize();
+  for (const control of await card.locator(CONTROLS).all()) {
+    if (!(await control.isVisible()) || !(await control.isEnabled())) continue;
+    const name = await control.evaluate(
+      (el) =>
+        `${el.tagName.toLowerCase()}${el.getAttribute("data-testid") ? `[${el.getAttribute("data-testid")}]` : ""} "${(el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 30)}"`,
+    );
+    try {
+      await control.tap({ trial: true, timeout: 3_000 });
+    } catch {
+      found.push(`${name} is covered`);
+      continue;
+    }
+    const [box, bounds] = await Promise.all([control.boundingBox(), card.boundingBox()]);
+    if (!box || !bounds || !viewport) continue;
+    const inside = (outer: { x: number; y: number; width: number; height: number }) =>
+      box.x >= outer.x - 1 &&
+      box.y >= outer.y - 1 &&
+      box.x + box.width <= outer.x + outer.width + 1 &&
+      box.y + box.height <= outer.y + outer.height + 1;
+    if (!inside(bounds)) found.push(`${name} reaches past its card`);
+    if (!inside({ x: 0, y: 0, ...viewport })) found.push(`${name} reaches past the screen`);
+  }
+  return found;
 }

@@ -278,7 +278,17 @@ test.describe("on a narrow phone", () => {
       "true",
     );
     await page.getByTestId("report_workingTime_period").tap();
-    await expect(page.getByTestId("report_workingTime_picker")).toBeVisible();
+    const picker = page.getByTestId("report_workingTime_picker");
+    await expect(picker).toBeVisible();
+    // The month grid is narrower than the sheet: it sits in the middle, not on the left.
+    await expect
+      .poll(async () => {
+        const sheet = await picker.boundingBox();
+        const grid = await picker.locator(".rdp-months").boundingBox();
+        if (!sheet || !grid) return Number.NaN;
+        return Math.abs(grid.x - sheet.x - (sheet.x + sheet.width - grid.x - grid.width));
+      })
+      .toBeLessThan(4);
     await shoot(page, "reports-rangePicker-de-360");
     await page.getByTestId("report_workingTime_picker_close").tap();
     await expect(page.getByTestId("report_workingTime_picker")).toHaveCount(0);

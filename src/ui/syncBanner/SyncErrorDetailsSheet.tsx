@@ -69,13 +69,18 @@ export function SyncErrorDetailsSheet({
           <Icon code={IconCode.close} size={20} />
         </button>
       </div>
-      <p className={styles.errorText} data-testid="sync_error_details_text">
+      {/* The server's error entries as they came, codes and request id among them. */}
+      <p className={styles.errorText} translate="no" data-testid="sync_error_details_text">
         {errorText}
       </p>
       <AppButton
         label={t(undoLabelKey(domain, record.action))}
         testId="sync_error_details_undo"
         isLoading={loading}
+        // A long label ("Änderungen rückgängig machen") takes a second line on a narrow phone
+        // rather than losing its end.
+        styleOverride={{ height: "auto", minHeight: 50, paddingBlock: 8 }}
+        labelStyle={{ whiteSpace: "normal", textAlign: "center" }}
         onPressed={() => void undo()}
       />
       <button

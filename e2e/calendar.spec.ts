@@ -218,3 +218,54 @@ test.describe("narrow and English", () => {
     await expect(grid(page)).toHaveAttribute("data-format", "month");
   });
 });
+
+/** A finger's swipe, as the browser gets it from a touch screen (the browser may take the pan). */
+async function fingerSwipe(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x: from[0], y: from[1] }],
+  });
+  for (let i = 1; i <= 6; i++) {
+    const x = from[0] + ((to[0] - from[0]) * i) / 6;
+    const y = from[1] + ((to[1] - from[1]) * i) / 6;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    // A finger's moves come a frame apart; moves sent at once reach the page as one.
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+test("with a finger: the grid folds and opens, and the day list moves a day on and back", async ({
+  page,
+}) => {
+  await openCalendar(page);
+  // Shifts show once the permission lists are in; the calendar starts afresh when they come.
+  await expect(withMarker(page, "shifts").first()).toBeVisible();
+  const upOrDown = async (up: boolean) => {
+    const box = (await grid(page).boundingBox())!;
+    const [top, bottom] = [box.y + 24, box.y + box.height - 8];
+    const x = box.x + box.width / 2;
+    await fingerSwipe(page, [x, up ? bottom : top], [x, up ? top : bottom]);
+  };
+  await upOrDown(true);
+  await expect(grid(page)).toHaveAttribute("data-format", "twoWeeks");
+  await upOrDown(true);
+  await expect(grid(page)).toHaveAttribute("data-format", "week");
+  await upOrDown(false);
+  await expect(grid(page)).toHaveAttribute("data-format", "twoWeeks");
+  // Swiping the grid down opens it; it does not also pull the page (whose arrow then stayed out).
+  const indicator = page.getByTestId("CalendarScreen").getByTestId("pull_to_refresh_indicator");
+  expect(await indicator.evaluate((el) => getComputedStyle(el).opacity)).toBe("0");
+
+  await withMarker(page, "shifts").first().tap();
+  const title = page.getByTestId("calendar_day_title");
+  const day = await title.textContent();
+  const list = (await page.getByTestId("calendar_day_list").boundingBox())!;
+  const y = list.y + 40;
+  await fingerSwipe(page, [list.x + list.width - 20, y], [list.x + 40, y]);
+  await expect(title).not.toHaveText(day!);
+  await fingerSwipe(page, [list.x + 40, y], [list.x + list.width - 20, y]);
+  await expect(title).toHaveText(day!);
+});

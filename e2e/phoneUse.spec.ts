@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 // Declares window.__appTelemetry, which the app exposes while it runs on its local adapters.
 import type {} from "../src/app/telemetry";
 import { lastSunday as sundayBefore } from "./dates";
@@ -93,11 +93,33 @@ async function dragDown(page: Page, x: number, fromY: number, toY: number) {
   await cdp.detach();
 }
 
+/**
+ * Whether the indicator has shown a refresh since this call. It spins for one second only, which
+ * a busy machine may let pass between two looks of the test, so the page itself notes it.
+ */
+async function watchSpinning(indicator: Locator): Promise<() => Promise<boolean>> {
+  const mark = `spun${Math.random().toString(36).slice(2)}`;
+  await indicator.evaluate((element, key) => {
+    const seen = window as unknown as Record<string, boolean>;
+    seen[key] = false;
+    new MutationObserver(() => {
+      if (element.getAttribute("aria-hidden") === "false") seen[key] = true;
+    }).observe(element, { attributes: true, attributeFilter: ["aria-hidden"] });
+  }, mark);
+  return () =>
+    indicator.evaluate((_, key) => (window as unknown as Record<string, boolean>)[key] === true, mark);
+}
+
 test("pulling the stamps list down with a finger reloads it", async ({ page, baseURL }) => {
   const api = await demoApi(baseURL!);
   await signInAsDemo(page);
   const sunday = await lastSunday(page);
+  // The list says it has no stamps from its first frame on, before its read: the check waits for the read.
+  const listRead = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === STAMPS && response.url().includes("allocationDate"),
+  );
   await page.goto(`/stamps?from=${sunday.text}&to=${sunday.text}`);
+  await listRead;
   await expect(page.getByTestId("stampsList_noStamps_text")).toBeVisible();
 
   // Another device of the user stamps that day meanwhile.
@@ -110,16 +132,18 @@ test("pulling the stamps list down with a finger reloads it", async ({ page, bas
   await page.waitForTimeout(500);
   await expect(page.getByTestId("stampsList_noStamps_text")).toBeVisible();
 
-  await dragDown(page, 195, 200, 420);
   // The home under the list has an indicator of its own.
   const indicator = page.getByTestId("stampsListScreen").getByTestId("pull_to_refresh_indicator");
-  await expect(indicator).toHaveAttribute("aria-hidden", "false");
+  const spun = await watchSpinning(indicator);
+  await dragDown(page, 195, 200, 420);
+  await expect.poll(spun).toBe(true);
   await expect(page.getByTestId("stampsList_groupedStamps_work:09:15-13:45")).toBeVisible();
-  // A short pull does nothing.
+  // A short pull does nothing (tried once the spinning has ended: a pull while it spins is ignored).
+  await expect(indicator).toHaveAttribute("aria-hidden", "true");
+  const spunAgain = await watchSpinning(indicator);
   await dragDown(page, 195, 200, 230);
-  await expect(indicator).toHaveAttribute("aria-hidden", "true", {
-    timeout: 3_000,
-  });
+  await expect(indicator).toHaveAttribute("aria-hidden", "true");
+  expect(await spunAgain()).toBe(false);
 });
 
 test("a screen that fails to draw shows why and leads back, and the rest of the app stays", async ({

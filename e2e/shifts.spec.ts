@@ -187,9 +187,7 @@ test("the server refuses a reply to an offer meant for someone else and a second
   await expect(page.getByTestId("shiftDetails_replyStatus")).toHaveAttribute("data-accepted", "false");
 });
 
-// Held back: now and then neither notice shows within 20 s of the refusal (seen once in three clean
-// runs); the reply itself ends right on the device and the server. To be found before it runs again.
-test.fixme("an answer to an offer that closed before it was sent shows the offer's own banner", async ({
+test("an answer to an offer that closed before it was sent shows the offer's own banner", async ({
   page,
   serverUrl,
   control,
@@ -218,9 +216,7 @@ test.fixme("an answer to an offer that closed before it was sent shows the offer
   expect(await repliesTo(api, offer.id)).toEqual([]);
 });
 
-// Held back: now and then neither notice shows within 20 s of the refusal (seen once in three clean
-// runs); the reply itself ends right on the device and the server. To be found before it runs again.
-test.fixme("withdrawing an answer that another device already took back shows the offer's own banner", async ({
+test("withdrawing an answer that another device already took back shows the offer's own banner", async ({
   page,
   serverUrl,
 }) => {
@@ -233,10 +229,8 @@ test.fixme("withdrawing an answer that another device already took back shows th
   await api.write(REPLIES, [{ method: "DELETE", path: `/${reply!.id}` }]);
   await page.getByTestId("shiftDetails_withdraw").click();
   await expect(page.getByTestId("ShiftDetailsScreen")).toHaveCount(0);
-  // The offer's banner, or the general refusal notice when a read lands between the answer and the banner's check.
-  await expect(
-    page.getByTestId("sync_banner_shiftOfferReplyRejected").or(page.getByTestId("errorCrewToast")).first(),
-  ).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId("sync_banner_shiftOfferReplyRejected")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId("errorCrewToast")).toHaveCount(0);
   await openShift(page, mine.id);
   await expect(page.getByTestId("shiftDetails_replyStatus")).toHaveCount(0);
   await expect(page.getByTestId("shiftDetails_apply")).toBeEnabled();

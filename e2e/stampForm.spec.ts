@@ -296,8 +296,9 @@ test("a clock-out made now closes the screen and offers to set the break of the 
 }) => {
   await control.reset();
   const api = await demoApi(baseURL!);
-  // Clocked in three hours (and a little) ago on another device.
-  const clockIn = new Date(Date.now() - 3 * 3_600_000 - 20_000).toISOString();
+  // Clocked in three hours (and a little) ago on another device: the working time reads 3h 0m
+  // for the next minute, however slowly the steps up to the clock-out go.
+  const clockIn = new Date(Date.now() - 3 * 3_600_000 - 1_000).toISOString();
   await api.write([
     {
       method: "POST",
@@ -310,6 +311,9 @@ test("a clock-out made now closes the screen and offers to set the break of the 
   await withoutTiles(context);
   const writes = recordWrites(page);
   await signInAsDemo(page);
+  // The user sees the clock-in on this device before clocking out: while the clock-out waits
+  // to be sent, the break offer reads the day from the device, which must hold the clock-in.
+  await expect(page.getByTestId("home_timeTrackingPanel")).toHaveAttribute("data-status", "clockedIn");
   await openStamp(page, 0);
   await page.getByTestId("upsertStamp_type_clockOut").click();
   await page.getByTestId("upsertStamp_pointInTime_realTimeTracking").check();

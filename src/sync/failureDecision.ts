@@ -67,6 +67,18 @@ export interface FailedWrite {
   readonly originalResourceMap: JsonObject | null;
 }
 
+/**
+ * A delete of what the server no longer has is what the delete wants, except a withdrawn answer
+ * to a shift offer: taken back elsewhere already, it is refused so that the user learns of it.
+ */
+export function deleteOfGoneResource(write: FailedWrite, failure: unknown): boolean {
+  return (
+    write.action === "delete" &&
+    write.resourceType !== "ShiftOfferReply" &&
+    apiErrorOf(failure)?.code === "notFound"
+  );
+}
+
 const RETRY: FailureDecision = { fate: "retry", localCopy: "keep", announceErrorFirst: false, passOn: false };
 const ERROR: FailureDecision = { fate: "error", localCopy: "keep", announceErrorFirst: false, passOn: true };
 

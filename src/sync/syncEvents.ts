@@ -1,3 +1,4 @@
+import type { ApiError } from "../api/apiError";
 import type { Unsubscribe } from "../core/emitter";
 import { appLog } from "../core/log";
 import type { SyncModel } from "../store/syncModel";
@@ -17,6 +18,8 @@ export interface SyncEvent {
    * back. Nothing stays queued, so the user learns of it from this event only.
    */
   readonly refused?: boolean;
+  /** The server's refusal of a refused write: the notices read it here, not from later requests. */
+  readonly refusal?: ApiError;
 }
 
 type SyncEventListener = (event: SyncEvent) => void;

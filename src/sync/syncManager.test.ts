@@ -219,6 +219,38 @@ describe("the run's checks", () => {
     },
   );
 
+  // A record gone from the server is what a delete wants; only a withdrawn answer to a shift
+  // offer is told as refused, with the server's refusal on its event.
+  it.each([
+    { kind: "Stamp", refused: false },
+    { kind: "News", refused: false },
+    { kind: "ShiftOfferReply", refused: true },
+  ])(
+    "ends a delete of a $kind the server no longer has; told as refused: $refused",
+    async ({ kind, refused }) => {
+      const server = new FakeStampServer({});
+      const sentTo: string[] = [];
+      const remote: RemoteWriter = {
+        writeBatch: (batch) => {
+          sentTo.push(batch.path);
+          return server.writeBatch(batch);
+        },
+      };
+      const { manager, clock, queue, events } = await engine({ remote });
+      const seen: SyncEvent[] = [];
+      events.subscribe((event) => seen.push(event));
+      await queue.save([queued({ id: 1, resourceType: kind, resourceId: "7", action: "delete" })]);
+      await whileSettling(manager, clock, manager.sync());
+      // Sent and answered "not found", not dropped unsent.
+      expect(sentTo).toHaveLength(1);
+      expect(await queue.getAll(ME)).toEqual([]);
+      const told = seen.filter((event) => event.refused);
+      expect(told.map((event) => [event.resourceType, event.refusal?.code])).toEqual(
+        refused ? [[kind, "notFound"]] : [],
+      );
+    },
+  );
+
   it("reports a record of an unknown kind once, deletes it and never sends it", async () => {
     const server = new FakeStampServer();
     const { manager, clock, queue, errors } = await engine({ remote: server });

@@ -11,7 +11,7 @@ import type { LocalDatabase } from "../store/localDatabase";
 import { isSyncedResourceType, localIdOf, SYNCED_RESOURCE_TYPES } from "../store/resourceTypes";
 import { isWriteAction, SyncModel } from "../store/syncModel";
 import type { QueueScope, SyncModelStore } from "../store/syncModelStore";
-import { apiErrorOf, UnusableAnswerException } from "./failureDecision";
+import { apiErrorOf, deleteOfGoneResource, UnusableAnswerException } from "./failureDecision";
 import { type SyncRecord, type WriteResult, writeLocalFirst } from "./localFirstWrite";
 import type { RemoteWriter, WriteAnswer } from "./remoteWriter";
 import type { SyncEventBus } from "./syncEvents";
@@ -420,8 +420,7 @@ export class SyncManager {
       answer = answers[0] ?? null;
     } catch (failure) {
       this.nextSendAt = this.clock.now() + BATCH_PAUSE_MS;
-      // A resource that is gone from the server is what a delete wants.
-      if (record.action === "delete" && apiErrorOf(failure)?.code === "notFound") return null;
+      if (deleteOfGoneResource(record, failure)) return null;
       throw failure;
     }
     // Taken as a success, such an answer would drop the writes queued behind a create (they

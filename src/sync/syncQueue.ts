@@ -1,5 +1,5 @@
 import type { Table } from "dexie";
-import type { JsonObject } from "../api/apiError";
+import type { ApiError, JsonObject } from "../api/apiError";
 import { DateTime } from "../core/dateTime";
 import { appLog } from "../core/log";
 import type { Clock } from "../platform/clock";
@@ -8,7 +8,7 @@ import { rekeyLocalRecord } from "../store/rekey";
 import { localIdOf, type ResourceType } from "../store/resourceTypes";
 import { SyncModel, type SyncState } from "../store/syncModel";
 import type { QueueScope, SyncModelStore } from "../store/syncModelStore";
-import { decideFailure, errorJsonOf, judgedByServer } from "./failureDecision";
+import { apiErrorOf, decideFailure, errorJsonOf, judgedByServer } from "./failureDecision";
 import type { WriteAnswer } from "./remoteWriter";
 import type { SyncEventBus } from "./syncEvents";
 import {
@@ -80,7 +80,7 @@ export class SyncQueue {
     });
   }
 
-  fireEvent(record: SyncModel, keep = true, refused = false): void {
+  fireEvent(record: SyncModel, keep = true, refused = false, refusal: ApiError | null = null): void {
     if (record.syncState === "syncing") {
       appLog(
         `${syncLogPrefix}Firing event bus for ${record.resourceId} with state ${record} and type ${record.resourceType}`,
@@ -92,6 +92,7 @@ export class SyncQueue {
       record,
       keep,
       ...(refused ? { refused } : {}),
+      ...(refusal ? { refusal } : {}),
     });
   }
 
@@ -237,7 +238,9 @@ export class SyncQueue {
         }
       }
     });
-    for (const [record, keep, refused] of events) this.fireEvent(record, keep, refused);
+    const refusal = apiErrorOf(failure);
+    for (const [record, keep, refused] of events)
+      this.fireEvent(record, keep, refused, refused ? refusal : null);
     if (decision.passOn) throw failure;
   }
 

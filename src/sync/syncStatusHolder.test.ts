@@ -152,6 +152,30 @@ describe("SyncStatusHolder", () => {
     expect(shown).toContainEqual({ kind: "shiftOfferReplyRejected" });
   });
 
+  // The refusal comes with its event; other requests answer around it all the time.
+  it.each([
+    { case: "a read answered between the refusal and its event", readBefore: true },
+    { case: "a read answered right after the event", readBefore: false },
+  ])("tells a refused shift offer reply by its banner, not the toast: $case", async ({ readBefore }) => {
+    const { clock, outcomes, events, shown } = await holder();
+    const closed = refusal("failedPrecondition");
+    outcomes.publish({ error: closed, flagged: false });
+    if (readBefore) outcomes.publish({ error: null, flagged: true });
+    events.add({
+      resourceId: "-1",
+      resourceType: "ShiftOfferReply",
+      record: record({ resourceType: "ShiftOfferReply", resourceId: "-1", action: "create" }),
+      keep: true,
+      refused: true,
+      refusal: closed,
+    });
+    if (!readBefore) outcomes.publish({ error: null, flagged: true });
+    await pass(clock, BANNER_CONFIRMATION_MS);
+    await pass(clock, BANNER_CONFIRMATION_MS);
+    expect(shown.at(-1)).toEqual({ kind: "shiftOfferReplyRejected" });
+    expect(shown).not.toContainEqual(REFUSED_CHANGE_NOTICE);
+  });
+
   it.each(["ALREADY_EXISTS", "FAILED_PRECONDITION"])(
     "tells a refused absence request (%s) as a toast and counts it without the request's data",
     async (code) => {

@@ -151,10 +151,18 @@ export class SyncStatusHolder extends Cubit<BannerState> {
   /**
    * A write the server refused for good is dropped and its local copy deleted or put back;
    * nothing stays queued, so no banner tells why the entry changed: a toast does, once,
-   * unless a notice or banner of its own kind says it.
+   * unless a notice or banner of its own kind says it. The refusal comes with the event: a
+   * request answered meanwhile says nothing of it.
    */
   private noticeRefusedWrite(event: SyncEvent): void {
-    if (!event.refused || toldByOwnBanner(event.record, this.lastError)) return;
+    if (!event.refused) return;
+    const refusal = event.refusal ?? this.lastError;
+    if (isRejectedShiftOfferReply(event.record, refusal)) {
+      // Shown now, not by a decision that a later trigger may overtake; later ones keep it.
+      emitIfNotClosed(this, { kind: "shiftOfferReplyRejected" });
+      return;
+    }
+    if (toldByOwnBanner(event.record, refusal)) return;
     if (absenceRejectionNotice(event.record)) return;
     emitIfNotClosed(this, REFUSED_CHANGE_NOTICE);
   }

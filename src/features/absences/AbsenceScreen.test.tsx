@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Absence, absenceCodec } from "../../api/resources/absence";
 import { makeRecord } from "../../api/resources/codec";
 import { DateOnly } from "../../core/dateOnly";
@@ -15,6 +15,10 @@ import type { AbsenceScreenState } from "./absenceScreenHolder";
 import { type AbsenceServices, AbsenceServicesProvider } from "./absenceServices";
 import { fakeAbsenceServices, SICKNESS, TEST_TODAY, VACATION } from "./absenceTestSupport";
 import type { AbsenceTypeEntry } from "./absenceTypes";
+
+// The animation player draws on a canvas that the simulated DOM lacks: it fails as it loads,
+// at a time of its own (at times after the file's last test). The browser tests play it.
+vi.mock("lottie-react", () => ({ LottieLight: () => null }));
 
 const DAY = new DateOnly(2025, 6, 20);
 const REJECTED: Absence = makeRecord(absenceCodec, {

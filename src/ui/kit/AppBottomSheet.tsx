@@ -50,9 +50,11 @@ export function AppBottomSheetHost({ children }: { children: ReactNode }) {
   const nextId = useRef(1);
   const pending = useRef(new Set<OpenSheet>());
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const mounted = useRef(true);
 
+  // The sheet library ends its slide-out on a timer of its own, which can fire after the host is gone.
   const remove = useCallback((id: number) => {
-    setSheets((all) => all.filter((s) => s.id !== id));
+    if (mounted.current) setSheets((all) => all.filter((s) => s.id !== id));
   }, []);
 
   const close = useCallback(
@@ -88,14 +90,15 @@ export function AppBottomSheetHost({ children }: { children: ReactNode }) {
     });
   }, []);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
       // Sheets that outlive the host complete empty, as if dismissed.
       for (const timer of timers.current) clearTimeout(timer);
       for (const sheet of [...pending.current]) sheet.settle(undefined);
-    },
-    [],
-  );
+    };
+  }, []);
 
   return (
     <SheetContext.Provider value={show}>

@@ -18,7 +18,7 @@ export interface DatePickerProps {
 /** A month calendar that picks one day or a span within the configuration's days. */
 export function DatePicker({ config, value, onChange, testId }: DatePickerProps) {
   // The texts re-render on a language change; the calendar follows with them.
-  useTranslate();
+  const t = useTranslate();
   const locale = currentAppLocale().languageCode === "de" ? de : enUS;
   const common = {
     locale,
@@ -30,7 +30,7 @@ export function DatePicker({ config, value, onChange, testId }: DatePickerProps)
     disabled: [{ before: toJsDate(config.firstDate) }, { after: toJsDate(config.lastDate) }],
     captionLayout: config.view === "day" ? ("label" as const) : ("dropdown" as const),
     className: styles.picker,
-    labels: dayPickerLabels,
+    labels: dayPickerLabels(t),
   };
   // The tapped day decides, not the picker's own idea of the new selection.
   const tapped = (_selection: unknown, day: Date) => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PullToRefresh, REFRESH_SPIN_MS } from "./PullToRefresh";
+import { ownsVerticalSwipes, PullToRefresh, REFRESH_SPIN_MS } from "./PullToRefresh";
 
 afterEach(() => {
   cleanup();
@@ -47,5 +47,28 @@ describe("PullToRefresh", () => {
       fireEvent.pointerUp(area, { pointerId: 1 });
     });
     expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it("leaves a drag to the child that takes vertical swipes itself, by mouse or by finger", () => {
+    const onRefresh = vi.fn();
+    render(
+      <PullToRefresh onRefresh={onRefresh}>
+        <div {...ownsVerticalSwipes}>
+          <span>grid</span>
+        </div>
+        <p>list</p>
+      </PullToRefresh>,
+    );
+    const grid = screen.getByText("grid");
+    act(() => pull(grid));
+    act(() => {
+      fireEvent.touchStart(grid, { touches: [{ clientY: 0, identifier: 1 }] });
+      fireEvent.touchMove(grid, { changedTouches: [{ clientY: 200, identifier: 1 }] });
+      fireEvent.touchEnd(grid, { changedTouches: [{ clientY: 200, identifier: 1 }] });
+    });
+    expect(onRefresh).not.toHaveBeenCalled();
+    // The same pull from the rest of the page still refreshes.
+    act(() => pull(screen.getByText("list")));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });

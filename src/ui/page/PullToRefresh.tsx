@@ -11,6 +11,16 @@ const MAX_PULL = 80;
 /** The indicator spins this long, whatever the refresh itself does. */
 export const REFRESH_SPIN_MS = 1000;
 
+/**
+ * Spread on a child that takes vertical swipes itself (a grid that folds): a drag that starts in it
+ * is that child's gesture, not a pull.
+ */
+export const ownsVerticalSwipes = { "data-owns-vertical-swipes": "" } as const;
+
+function inSwipeOwner(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest("[data-owns-vertical-swipes]") !== null;
+}
+
 export interface PullToRefreshProps {
   onRefresh: () => unknown;
   className?: string;
@@ -89,7 +99,7 @@ export function PullToRefresh({ onRefresh, className, children }: PullToRefreshP
       [...event.changedTouches].find((t) => id === undefined || t.identifier === id);
     const onTouchStart = (event: TouchEvent) => {
       const touch = event.touches.length === 1 ? event.touches[0] : undefined;
-      if (touch) gesture.current?.begin(touch.clientY, touch.identifier);
+      if (touch && !inSwipeOwner(event.target)) gesture.current?.begin(touch.clientY, touch.identifier);
       else start.current = null;
     };
     const onTouchMove = (event: TouchEvent) => {
@@ -118,7 +128,7 @@ export function PullToRefresh({ onRefresh, className, children }: PullToRefreshP
 
   // Mouse and pen pull through pointer events; touch pointers are left to the touch listeners.
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (event.pointerType !== "touch") begin(event.clientY, event.pointerId);
+    if (event.pointerType !== "touch" && !inSwipeOwner(event.target)) begin(event.clientY, event.pointerId);
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     if (event.pointerType !== "touch") move(event.clientY, event.pointerId);

@@ -3,5 +3,5 @@ export { AppPage, type AppPageProps, CrewScreenType, crewScreenTypeText } from "
 export { BackOrCloseButton } from "./BackOrCloseButton";
 export { CircularProgress, type CircularProgressProps } from "./CircularProgress";
 export { lazyScreen } from "./lazyScreen";
-export { PullToRefresh, REFRESH_SPIN_MS } from "./PullToRefresh";
+export { ownsVerticalSwipes, PullToRefresh, REFRESH_SPIN_MS } from "./PullToRefresh";
 export { type PageRoute, PageRouteContext, usePageRoute } from "./pageRoute";

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { type Dispatch, type SetStateAction, useCallback, useEffect, useMemo, useState } from "react";
 import { localDayOf } from "../../../core/calendarDays";
 import type { DateOnly } from "../../../core/dateOnly";
 import { defaultDateLocale } from "../../../core/dateTexts";
@@ -55,6 +55,9 @@ export interface CalendarScreenProps {
 export function CalendarScreen({ initialDay = null }: CalendarScreenProps) {
   const bundle = usePermissionBundle();
   const t = useTranslate();
+  // Held above the access key: the user's day and fold stay when the permission lists come in.
+  const [selected, setSelected] = useState<DateTime>(() => initialDay ?? DateTime.now());
+  const [format, setFormat] = useState<CalendarFormat>("month");
   if (!bundle) {
     return <AppPage screenType="primary" title={t("calendar_tab")} testId="CalendarScreen" body={null} />;
   }
@@ -74,13 +77,21 @@ export function CalendarScreen({ initialDay = null }: CalendarScreenProps) {
       }
     >
       <HolderProvider scope={StatusScope} create={() => absenceSyncStatuses(serviceLocator)}>
-        <CalendarContent access={access} initialDay={initialDay} />
+        <CalendarContent access={access} view={{ selected, setSelected, format, setFormat }} />
       </HolderProvider>
     </HolderProvider>
   );
 }
 
-function CalendarContent({ access, initialDay }: { access: CalendarAccess; initialDay: DateTime | null }) {
+interface CalendarViewState {
+  readonly selected: DateTime;
+  readonly setSelected: Dispatch<SetStateAction<DateTime>>;
+  readonly format: CalendarFormat;
+  readonly setFormat: Dispatch<SetStateAction<CalendarFormat>>;
+}
+
+function CalendarContent({ access, view }: { access: CalendarAccess; view: CalendarViewState }) {
+  const { selected, setSelected, format, setFormat } = view;
   const cubit = useScopedHolder(CubitScope);
   const statusHolder = useScopedHolder(StatusScope);
   const state = useCubit(cubit);
@@ -88,8 +99,6 @@ function CalendarContent({ access, initialDay }: { access: CalendarAccess; initi
   const t = useTranslate();
   const showSheet = useAppBottomSheet();
   const locale = defaultDateLocale();
-  const [selected, setSelected] = useState<DateTime>(() => initialDay ?? DateTime.now());
-  const [format, setFormat] = useState<CalendarFormat>("month");
   const [pageStep, setPageStep] = useState<1 | -1 | 0>(0);
   const selectedDay = localDayOf(selected);
   const today = localDayOf(DateTime.now());
@@ -102,13 +111,16 @@ function CalendarContent({ access, initialDay }: { access: CalendarAccess; initi
     cubit.ensureRangeLoaded(selected);
   }, [cubit, selected]);
 
-  const selectDay = useCallback((day: DateOnly, step: 1 | -1 | 0 = 0) => {
-    setPageStep(step);
-    setSelected((current) => {
-      const time = current.toLocal();
-      return DateTime.local(day.year, day.month, day.day, time.hour, time.minute, time.second);
-    });
-  }, []);
+  const selectDay = useCallback(
+    (day: DateOnly, step: 1 | -1 | 0 = 0) => {
+      setPageStep(step);
+      setSelected((current) => {
+        const time = current.toLocal();
+        return DateTime.local(day.year, day.month, day.day, time.hour, time.minute, time.second);
+      });
+    },
+    [setSelected],
+  );
 
   const texts: EventTexts = useMemo(() => ({ t, locale }), [t, locale]);
 

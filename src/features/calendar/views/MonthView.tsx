@@ -1,5 +1,6 @@
 import { type CSSProperties, type PointerEvent, useMemo, useRef } from "react";
 import type { DateOnly } from "../../../core/dateOnly";
+import { ownsVerticalSwipes } from "../../../ui/page";
 import { type CalendarEvent, type CalendarRange, cssColor, dayKey } from "../calendarModel";
 import {
   type CalendarFormat,
@@ -90,6 +91,7 @@ export function MonthView(props: MonthViewProps) {
       className={styles.month}
       data-testid="calendar_month_view"
       data-format={format}
+      {...ownsVerticalSwipes}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
       onPointerCancel={() => {

@@ -43,7 +43,7 @@ export function CalendarDialog({ timestamp, onPick, onDismiss }: CalendarDialogP
     >
       <DayPicker
         className={styles.calendar}
-        labels={dayPickerLabels}
+        labels={dayPickerLabels(t)}
         mode="single"
         required
         locale={defaultDateLocale().startsWith("en") ? enUS : de}

@@ -9,6 +9,14 @@ import { precompress } from "./scripts/vite/precompress";
 
 const root = import.meta.dirname;
 
+/** The modules the start imports after the start screen, whether or not a session is restored. */
+const APP_START_MODULES = [
+  "/src/app/appTree.tsx",
+  "/src/app/ApplicationView.tsx",
+  "/src/app/registerAppServices.ts",
+  "/src/store/index.ts",
+];
+
 export default defineConfig({
   plugins: [
     react(),
@@ -66,7 +74,13 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // What the start screen needs is one file, not several small ones.
-          groups: [{ name: "start", tags: ["$initial"] }],
+          // What every start runs next (the app tree, the app view with the sign-in page, the
+          // services and the database) is one more file, not a waterfall of small shared ones;
+          // the signed-in area and each feature's screens stay chunks of their own.
+          groups: [
+            { name: "start", tags: ["$initial"] },
+            { name: "app", test: (id) => APP_START_MODULES.some((file) => id.endsWith(file)) },
+          ],
         },
       },
     },

@@ -15,13 +15,33 @@ function start(): void {
   });
 }
 
-// The HTML's own start screen paints first; the app's work begins in the task after that frame.
-requestAnimationFrame(() => setTimeout(start, 0));
+// The HTML's own start screen paints first; the app's work begins once the browser has shown
+// it (its first contentful paint is reported), or the app could replace its logo before that
+// frame reached the screen. A page that does not paint (a hidden tab) starts anyway.
+function afterFirstPaint(run: () => void): void {
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    observer?.disconnect();
+    clearTimeout(fallback);
+    setTimeout(run, 0);
+  };
+  const observer = PerformanceObserver.supportedEntryTypes?.includes("paint")
+    ? new PerformanceObserver((list) => {
+        if (list.getEntriesByName("first-contentful-paint").length) once();
+      })
+    : null;
+  observer?.observe({ type: "paint", buffered: true });
+  const fallback = setTimeout(once, observer ? 300 : 0);
+}
+afterFirstPaint(start);
 
 // The service worker (its code, and the precache of the whole app it fetches) waits until the
-// first screen has loaded, so it never competes with it on a slow network. A new build takes
-// over at the next start: the check for it runs at every start rather than when the browser
-// gets round to it, and the page reloads once the new worker is active.
+// first screen has loaded and the page is idle, so it never competes with the start on a slow
+// network or a slow phone. A new build takes over at the next start: the check for it runs at
+// every start rather than when the browser gets round to it, and the page reloads once the new
+// worker is active.
 const registerWorker = () =>
   void import("virtual:pwa-register").then(({ registerSW }) =>
     registerSW({
@@ -31,5 +51,9 @@ const registerWorker = () =>
       },
     }),
   );
-if (document.readyState === "complete") registerWorker();
-else window.addEventListener("load", registerWorker, { once: true });
+const registerWhenIdle = () => {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(registerWorker, { timeout: 5000 });
+  else setTimeout(registerWorker, 0);
+};
+if (document.readyState === "complete") registerWhenIdle();
+else window.addEventListener("load", registerWhenIdle, { once: true });

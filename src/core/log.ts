@@ -55,9 +55,40 @@ export function appLog(message: string, options: AppLogOptions = {}): void {
   records.push(record);
   if (records.length > CAPACITY) records.splice(0, records.length - CAPACITY);
   if (!echo) return;
+  echoQueue.push(record);
+  // A page that is never idle keeps the console as far behind as the buffer, no further.
+  if (echoQueue.length > CAPACITY) echoQueue.splice(0, echoQueue.length - CAPACITY);
+  scheduleEcho();
+}
+
+// A console call is slow while a debugger listens (each one is sent to it), and a start logs
+// every state change: the echo follows in order when the page is idle, in short slices.
+const echoQueue: LogRecord[] = [];
+let echoScheduled = false;
+const ECHO_SLICE_MS = 3;
+
+function writeToConsole(record: LogRecord): void {
   const prefix = record.name ? `[${record.name}] ` : "";
   const extra = [record.error, record.stackTrace].filter((v): v is string => v !== undefined);
   console.debug(prefix + record.message, ...extra);
+}
+
+function scheduleEcho(): void {
+  if (echoScheduled) return;
+  echoScheduled = true;
+  if (typeof globalThis.requestIdleCallback === "function")
+    globalThis.requestIdleCallback(flushEcho, { timeout: 2000 });
+  else setTimeout(flushEcho, 0);
+}
+
+function flushEcho(): void {
+  echoScheduled = false;
+  const start = performance.now();
+  do {
+    const record = echoQueue.shift();
+    if (record) writeToConsole(record);
+  } while (echoQueue.length && performance.now() - start < ECHO_SLICE_MS);
+  if (echoQueue.length) scheduleEcho();
 }
 
 /** The most recent log records, oldest first. */

@@ -13,4 +13,9 @@ export {
 } from "./reportServices";
 export { initialReportsState, ReportsScreenCubit, type ReportsScreenState } from "./reportsScreenCubit";
 export * from "./vacationStatistics";
-export { TimeAccountPanel, type TimeAccountPanelProps, WorkingTimePanel } from "./views/DurationPanels";
+export {
+  TimeAccountPanel,
+  type TimeAccountPanelProps,
+  TimeAccountPlaceholder,
+  WorkingTimePanel,
+} from "./views/DurationPanels";

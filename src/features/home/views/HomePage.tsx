@@ -3,13 +3,13 @@ import { yesterday } from "../../../core/calendarDays";
 import { DateTime } from "../../../core/dateTime";
 import { serviceLocator } from "../../../core/registry";
 import type { Clock } from "../../../platform/clock";
-import { CapabilityView } from "../../../shell/capabilities/CapabilityViews";
+import { CapabilityView, usePermissionsPending } from "../../../shell/capabilities/CapabilityViews";
 import { FeatureCapability } from "../../../shell/capabilities/featureCapability";
 import { KeyedRebuild } from "../../../ui/kit";
 import { AppPage } from "../../../ui/page";
 import { RequestAbsenceButton, UpcomingAbsencesCard } from "../../absences";
 import { FeedbackCard, ImpressionPrompts } from "../../feedback";
-import { TimeAccountPanel, useReportServices } from "../../reports";
+import { TimeAccountPanel, TimeAccountPlaceholder, useReportServices } from "../../reports";
 import { CurrentMemberCubit, NextShiftPanel, UpcomingShiftsCubit, useShiftServices } from "../../shifts";
 import { type HomeServices, HomeServicesToken } from "../homeServices";
 import { TimeTrackingModeHolder } from "../timeTrackingModeHolder";
@@ -94,11 +94,21 @@ export function HomePage() {
   );
 }
 
-/** The time account, for users of time tracking (its holder is made only for them). */
+/**
+ * The time account, for users of time tracking (its holder is made only for them); while the
+ * rules load, its placeholder keeps the card's place.
+ */
 function TimeAccountCard(props: { tick: RefreshTick; clock: Clock }) {
+  const pending = usePermissionsPending();
   return (
     <CapabilityView capabilities={[FeatureCapability.canUseTimeTracking]}>
-      {(answers) => (answers.get(FeatureCapability.canUseTimeTracking) ? <TimeAccount {...props} /> : null)}
+      {(answers) =>
+        answers.get(FeatureCapability.canUseTimeTracking) ? (
+          <TimeAccount {...props} />
+        ) : pending ? (
+          <TimeAccountPlaceholder />
+        ) : null
+      }
     </CapabilityView>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { DateOnly } from "../../../core/dateOnly";
-import { CapabilityView } from "../../../shell/capabilities/CapabilityViews";
+import { CapabilityView, usePermissionsPending } from "../../../shell/capabilities/CapabilityViews";
 import { FeatureCapability } from "../../../shell/capabilities/featureCapability";
 import { useTranslate } from "../../../ui/i18n";
 import { LoadingPlaceholder } from "../../../ui/kit";
@@ -19,10 +19,19 @@ import styles from "./reports.module.css";
 
 const CALENDAR_ICON = 57634; // calendar_today
 
-function TimeTrackingGate({ children }: { children: () => ReactNode }) {
+const LOADING: DurationState = { kind: "loading" };
+
+/**
+ * The card for users of time tracking; while the rules load, its loading picture keeps the
+ * card's place (no holder is made yet), so the page is not pushed down when they arrive.
+ */
+function TimeTrackingGate({ children, pending }: { children: () => ReactNode; pending: () => ReactNode }) {
+  const rulesPending = usePermissionsPending();
   return (
     <CapabilityView capabilities={[FeatureCapability.canUseTimeTracking]}>
-      {(answers) => (answers.get(FeatureCapability.canUseTimeTracking) ? children() : null)}
+      {(answers) =>
+        answers.get(FeatureCapability.canUseTimeTracking) ? children() : rulesPending ? pending() : null
+      }
     </CapabilityView>
   );
 }
@@ -34,7 +43,7 @@ function DurationValue({
 }: {
   state: DurationState;
   format: (duration: number) => string;
-  testId: string;
+  testId?: string;
 }) {
   const t = useTranslate();
   if (state.kind === "loading") {
@@ -69,12 +78,40 @@ export interface WorkingTimePanelProps {
 }
 
 export function WorkingTimePanel(props: WorkingTimePanelProps) {
-  return <TimeTrackingGate>{() => <WorkingTimeCard {...props} />}</TimeTrackingGate>;
+  return (
+    <TimeTrackingGate pending={() => <WorkingTimeCardView {...props} state={LOADING} placeholder />}>
+      {() => <WorkingTimeCard {...props} />}
+    </TimeTrackingGate>
+  );
 }
 
-function WorkingTimeCard({ holder, from, to, onPickPeriod }: WorkingTimePanelProps) {
+function WorkingTimeCard(props: WorkingTimePanelProps) {
+  const state = useCubit(props.holder);
+  return <WorkingTimeCardView {...props} state={state} />;
+}
+
+/** The card; as a placeholder it is hidden from assistive technology and carries no ids. */
+function WorkingTimeCardView({
+  state,
+  from,
+  to,
+  onPickPeriod,
+  placeholder = false,
+}: WorkingTimePanelProps & { state: DurationState; placeholder?: boolean }) {
   const t = useTranslate();
-  const state = useCubit(holder);
+  if (placeholder)
+    return (
+      <section className={styles.card} aria-hidden="true" inert>
+        <h2 className={styles.cardTitle}>{t("report.working_time_panel")}</h2>
+        <div className={styles.durationRow}>
+          <DurationValue state={state} format={formatDurationHoursMinutes} />
+          <span className={styles.period}>
+            <span>{`${formatDateYMd(from)} - ${formatDateYMd(to)}`}</span>
+            <Icon code={CALENDAR_ICON} size={18} />
+          </span>
+        </div>
+      </section>
+    );
   return (
     <section className={styles.card} aria-labelledby="report_workingTime_title">
       <h2 className={styles.cardTitle} id="report_workingTime_title" data-testid="report_workingTime_title">
@@ -106,7 +143,25 @@ export interface TimeAccountPanelProps {
 }
 
 export function TimeAccountPanel(props: TimeAccountPanelProps) {
-  return <TimeTrackingGate>{() => <TimeAccountCard {...props} />}</TimeTrackingGate>;
+  return (
+    <TimeTrackingGate pending={() => <TimeAccountPlaceholder />}>
+      {() => <TimeAccountCard {...props} />}
+    </TimeTrackingGate>
+  );
+}
+
+/** The time account's card while it cannot be known yet whether the user tracks time. */
+export function TimeAccountPlaceholder() {
+  const t = useTranslate();
+  return (
+    <section className={styles.card} aria-hidden="true" inert>
+      <h2 className={`${styles.cardTitle} ${styles.upper}`}>{t("report.time_account_panel")}</h2>
+      <div className={styles.durationRow}>
+        <DurationValue state={LOADING} format={formatSignedDurationHoursMinutes} />
+        <span className={styles.subtitle}>{t("report.until_yesterday")}</span>
+      </div>
+    </section>
+  );
 }
 
 function TimeAccountCard({ holder }: TimeAccountPanelProps) {

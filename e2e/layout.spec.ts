@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { demoApi, signInAsDemo, stampCreate } from "./demo";
 import { expect, test } from "./fixtures";
-import { overflowing } from "./pageChecks";
+import { cutButtonLabels, overflowing, squashedIcons } from "./pageChecks";
 
 // Every built screen on a small and a common phone: nothing wider than the box it sits in,
 // no icon name read out with a label, every icon-only button named. Screenshots go to
@@ -42,6 +42,8 @@ async function check(page: Page, name: string, within?: string) {
   await shoot(page, name);
   expect(await overflowing(page, within), `${name}: too wide`).toEqual([]);
   expect(await badNames(page), `${name}: names`).toEqual([]);
+  expect(await squashedIcons(page), `${name}: icons`).toEqual([]);
+  expect(await cutButtonLabels(page), `${name}: button labels`).toEqual([]);
 }
 
 for (const [width, height] of [
@@ -60,6 +62,13 @@ for (const [width, height] of [
       await page.goto("/");
       await expect(page.getByTestId("signin_page")).toBeVisible();
       await check(page, `${width}-signin`);
+      // The reset notice: a two-line text beside its icon.
+      await page.getByTestId("signin_resetPassword_button").tap();
+      await page.getByTestId("signin_resetPassword_textField").fill("demo@example.com");
+      await page.getByTestId("signin_resetPassword_submitButton").tap();
+      await expect(page.getByTestId("signin_requestPassword_successMessage")).toBeVisible();
+      await check(page, `${width}-signin-reset-sent`);
+      await page.getByTestId("signin_requestPassword_closeButton").tap();
 
       // On a break: the row of two buttons with the longest labels.
       await api.write(STAMPS, [stampCreate("START_WORK", 180), stampCreate("START_BREAK", 5)]);
@@ -108,6 +117,29 @@ for (const [width, height] of [
       await page.goto("/absences/0");
       await page.waitForTimeout(1_000);
       await check(page, `${width}-absence-request`);
+    });
+
+    test("the error details of a stamp change the server refused", async ({ page, baseURL, control }) => {
+      const api = await demoApi(baseURL!);
+      await api.write(STAMPS, [stampCreate("START_WORK", 120)]);
+      const [stamp] = await api.own<{ id: number; userId: number }>(STAMPS);
+      await signInAsDemo(page);
+      await page.goto(`/stamps/${stamp!.id}`);
+      await expect(page.getByTestId("upsertStamp_save")).toBeVisible();
+      await control.apiError(
+        { status: 400, code: "INVALID_ARGUMENT", type: "REQUEST", message: "Refused for the test" },
+        { method: "PATCH", path: STAMPS, times: 1 },
+      );
+      await page.getByTestId("upsertStamp_note").tap();
+      await page.getByTestId("upsertStamp_noteModal_input").fill("refused");
+      await page.getByTestId("upsertStamp_noteModal_save").tap();
+      await page.getByTestId("upsertStamp_save").tap();
+      await expect(page.getByTestId("sync_banner_syncRequestError")).toBeVisible({ timeout: 15_000 });
+      await page.goto(`/stamps/${stamp!.id}`);
+      await page.getByTestId("upsertStamp_syncStatus_error").tap();
+      await expect(page.getByTestId("stamp_sync_error_details")).toBeVisible();
+      // The undo button's German label is longer than one line at 360 px.
+      await check(page, `${width}-stamp-error-details`);
     });
   });
 }

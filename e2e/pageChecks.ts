@@ -107,6 +107,45 @@ export function overflowing(page: Page, within?: string): Promise<string[]> {
   }, within ?? null);
 }
 
+/** Icons drawn narrower than their own size: a flex row squeezed them (they are clipped). */
+export function squashedIcons(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(".material-icons")) {
+      const rect = el.getBoundingClientRect();
+      if (rect.height === 0 || el.closest("[inert]")) continue;
+      const size = Number.parseFloat(getComputedStyle(el).fontSize);
+      if (rect.width < size - 1) {
+        const where = el.closest("[data-testid]")?.getAttribute("data-testid") ?? el.parentElement?.className;
+        found.push(`${el.textContent} in ${where}: ${rect.width.toFixed(1)} < ${size}`);
+      }
+    }
+    return found;
+  });
+}
+
+/** Labels of the app's buttons that do not show whole (cut with an ellipsis or clipped). */
+export function cutButtonLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const button of document.querySelectorAll<HTMLElement>("button[data-mode]")) {
+      if (button.closest("[aria-hidden=true], [inert]")) continue;
+      const label = button.querySelector<HTMLElement>(":scope > span > span:not(.material-icons)");
+      if (!label || label.clientWidth === 0) continue;
+      // A hidden line shows as more than half a line of height (glyphs may reach a pixel past the box).
+      const lineHeight = Number.parseFloat(getComputedStyle(label).lineHeight) || 20;
+      if (
+        label.scrollHeight > label.clientHeight + lineHeight / 2 ||
+        label.scrollWidth > label.clientWidth + 1
+      )
+        found.push(
+          `${button.getAttribute("data-testid")}: "${label.textContent}" ${label.scrollWidth}x${label.scrollHeight} in ${label.clientWidth}x${label.clientHeight}`,
+        );
+    }
+    return found;
+  });
+}
+
 const CONTROLS =
   "button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=radio], [role=checkbox], [role=switch], [role=slider]";
 

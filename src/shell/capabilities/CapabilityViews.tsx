@@ -31,6 +31,11 @@ export function usePermissionBundle(): PermissionBundle | null {
   return useContext(PermissionContext).bundle;
 }
 
+/** Changes each time the permission lists have been loaded. */
+export function usePermissionRevision(): number {
+  return useContext(PermissionContext).revision;
+}
+
 /**
  * Whether the signed-in area's permission lists are still loading: until then every answer
  * is a provisional no. Outside the signed-in area nothing is pending.

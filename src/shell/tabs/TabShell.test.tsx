@@ -1,8 +1,13 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { callerContextForUser } from "../../api/callerContext";
+import type { Permission } from "../../api/resources/permissionMatching";
+import { setCurrentFlavour } from "../../core/env";
 import { AppBottomSheetHost } from "../../ui/kit";
+import { PermissionBundleProvider } from "../capabilities/CapabilityViews";
+import { PermissionBundle, type PermissionListHolder } from "../capabilities/permissionBundle";
 import type { BranchIndex } from "../router/routeTable";
 import { TabShell } from "./TabShell";
 
@@ -62,5 +67,52 @@ describe("TabShell", () => {
     shell(0, vi.fn(), { badge: null });
     expect(setAppBadge).toHaveBeenCalledOnce();
     expect(clearAppBadge).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the action menu", () => {
+  function holder(): PermissionListHolder & { permissions: Permission[] } {
+    return {
+      permissions: [],
+      userId: () => 101,
+      crewId: () => 7,
+      callerContext: () => callerContextForUser({ userId: 101 }),
+    };
+  }
+
+  it("fills in the entries when the permission lists load while it is open", async () => {
+    setCurrentFlavour("test");
+    const stamps = holder();
+    const bundle = new PermissionBundle(
+      { stamps, absences: holder(), shifts: holder(), shiftOfferReplies: holder() },
+      { reportError: vi.fn() },
+    );
+    // The sheets are drawn outside the signed-in area's providers, as in the app.
+    const view = (revision: number) => (
+      <AppBottomSheetHost>
+        <PermissionBundleProvider bundle={bundle} revision={revision}>
+          <TabShell currentBranch={0} onBranchSwitch={vi.fn()} messagesBadge={null}>
+            <div>page</div>
+          </TabShell>
+        </PermissionBundleProvider>
+      </AppBottomSheetHost>
+    );
+    const { rerender } = render(view(0));
+    fireEvent.click(screen.getByTestId("bottomNavigation_action"));
+    expect(await screen.findByTestId("bottomNavigation_action_cancel")).toBeTruthy();
+    expect(screen.queryByTestId("bottomNavigation_action_workingTime")).toBeNull();
+
+    stamps.permissions = [
+      {
+        authentication: { type: "user", id: "101" },
+        action: "CREATE",
+        type: "ALLOW",
+        blacklistFields: null,
+        filter: null,
+        callerContextFilter: null,
+      },
+    ];
+    await act(async () => rerender(view(1)));
+    expect(screen.getByTestId("bottomNavigation_action_workingTime")).toBeTruthy();
   });
 });

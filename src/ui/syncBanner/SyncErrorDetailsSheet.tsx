@@ -77,10 +77,6 @@ export function SyncErrorDetailsSheet({
         label={t(undoLabelKey(domain, record.action))}
         testId="sync_error_details_undo"
         isLoading={loading}
-        // A long label ("Änderungen rückgängig machen") takes a second line on a narrow phone
-        // rather than losing its end.
-        styleOverride={{ height: "auto", minHeight: 50, paddingBlock: 8 }}
-        labelStyle={{ whiteSpace: "normal", textAlign: "center" }}
         onPressed={() => void undo()}
       />
       <button

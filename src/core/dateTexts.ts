@@ -14,22 +14,32 @@ export function defaultDateLocale(): string {
   return defaultLocale;
 }
 
-const hourMinuteFormats = new Map<string, Intl.DateTimeFormat>();
+// A formatter is costly to make and lists write many dates: one per locale and form.
+const formats = new Map<string, Intl.DateTimeFormat>();
 
-function hourMinuteFormat(locale: string, utc: boolean, withZone: boolean): Intl.DateTimeFormat {
-  const cacheKey = `${locale}|${utc}|${withZone}`;
-  let format = hourMinuteFormats.get(cacheKey);
+/** The formatter of `options` in `locale`, made once; `name` tells the forms apart. */
+export function cachedDateFormat(
+  locale: string,
+  name: string,
+  options: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat {
+  const cacheKey = `${locale}|${name}`;
+  let format = formats.get(cacheKey);
   if (!format) {
-    format = new Intl.DateTimeFormat(locale, {
-      hour: "2-digit",
-      minute: "2-digit",
-      hourCycle: "h23",
-      ...(utc ? { timeZone: "UTC" } : {}),
-      ...(withZone ? { timeZoneName: "short" } : {}),
-    });
-    hourMinuteFormats.set(cacheKey, format);
+    format = new Intl.DateTimeFormat(locale, options);
+    formats.set(cacheKey, format);
   }
   return format;
+}
+
+function hourMinuteFormat(locale: string, utc: boolean, withZone: boolean): Intl.DateTimeFormat {
+  return cachedDateFormat(locale, `Hm|${utc}|${withZone}`, {
+    hour: "2-digit",
+    minute: "2-digit",
+    hourCycle: "h23",
+    ...(utc ? { timeZone: "UTC" } : {}),
+    ...(withZone ? { timeZoneName: "short" } : {}),
+  });
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { NewsItem } from "../../api/resources/news";
-import { defaultDateLocale, formatHourMinute } from "../../core/dateTexts";
+import { cachedDateFormat, defaultDateLocale, formatHourMinute } from "../../core/dateTexts";
 import type { DateTime } from "../../core/dateTime";
 
 // What the news list shows of each item, in the order it shows them.
@@ -60,14 +60,9 @@ export function newsPageOf(items: readonly NewsItem[], totalElements: number): N
 }
 
 const FIGURE_SPACE = "\u2007";
-const dayFormats = new Map<string, Intl.DateTimeFormat>();
 
 /** The date line of an item: the day in the locale's short form, a figure space, then "HH:mm". */
 export function newsDateText(createdAt: DateTime, locale = defaultDateLocale()): string {
-  let format = dayFormats.get(locale);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, { year: "numeric", month: "numeric", day: "numeric" });
-    dayFormats.set(locale, format);
-  }
+  const format = cachedDateFormat(locale, "yMd", { year: "numeric", month: "numeric", day: "numeric" });
   return `${format.format(createdAt.toDate())}${FIGURE_SPACE}${formatHourMinute(createdAt, locale)}`;
 }

@@ -1,32 +1,20 @@
 import { DateOnly } from "../../../core/dateOnly";
-import { defaultDateLocale } from "../../../core/dateTexts";
+import { cachedDateFormat, defaultDateLocale } from "../../../core/dateTexts";
 import { DateTime, MICROS_PER_HOUR, MICROS_PER_MINUTE } from "../../../core/dateTime";
 
 // Date and duration texts of the time-tracking screens: locale patterns "yMd", "yMMMd" and
 // "Hms", and durations as hours and minutes ("08h 05m").
 
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-function formatOf(locale: string, name: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const cacheKey = `${locale}|${name}`;
-  let format = formats.get(cacheKey);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, options);
-    formats.set(cacheKey, format);
-  }
-  return format;
-}
-
 /** The day in the locale's numeric year-month-day form ("31.12.2026", "12/31/2026"). */
 export function formatDateYMd(date: DateOnly, locale = defaultDateLocale()): string {
-  return formatOf(locale, "yMd", { year: "numeric", month: "numeric", day: "numeric" }).format(
+  return cachedDateFormat(locale, "yMd", { year: "numeric", month: "numeric", day: "numeric" }).format(
     date.toDateTime().toDate(),
   );
 }
 
 /** The local day with an abbreviated month ("2. Juni 2025", "Jun 2, 2025"). */
 export function formatDateYMMMd(time: DateTime, locale = defaultDateLocale()): string {
-  return formatOf(locale, "yMMMd", { year: "numeric", month: "short", day: "numeric" }).format(
+  return cachedDateFormat(locale, "yMMMd", { year: "numeric", month: "short", day: "numeric" }).format(
     time.toLocal().toDate(),
   );
 }
@@ -38,7 +26,7 @@ export function formatDateYMMMd(time: DateTime, locale = defaultDateLocale()): s
 export function formatTimeHms(time: DateTime, locale = defaultDateLocale()): string {
   const local = time.toLocal();
   const withZone = local.inRepeatedHour;
-  return formatOf(locale, withZone ? "Hmsz" : "Hms", {
+  return cachedDateFormat(locale, withZone ? "Hmsz" : "Hms", {
     hour: "2-digit",
     minute: "2-digit",
     second: "2-digit",

@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
 import type { TimeCategoryModel } from "../../../../api/resources/timeTracking";
 import type { DateOnly } from "../../../../core/dateOnly";
-import { defaultDateLocale, formatHourMinute } from "../../../../core/dateTexts";
+import { cachedDateFormat, defaultDateLocale, formatHourMinute } from "../../../../core/dateTexts";
 import { serviceLocator } from "../../../../core/registry";
 import { useNavigation, useRouteEntry } from "../../../../shell/router/navigationContext";
 import { useTranslate } from "../../../../ui/i18n";
@@ -195,19 +195,13 @@ function groupKey(group: StampPeriodGroup): string {
   return `${stampKey(group.start)}-${group.end ? stampKey(group.end) : "open"}`;
 }
 
-const dayTitleFormats = new Map<string, Intl.DateTimeFormat>();
-
 function dayTitle(section: StampDaySection, locale: string): string {
-  let format = dayTitleFormats.get(locale);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, {
-      weekday: "long",
-      year: "numeric",
-      month: "numeric",
-      day: "numeric",
-    });
-    dayTitleFormats.set(locale, format);
-  }
+  const format = cachedDateFormat(locale, "EEEEyMd", {
+    weekday: "long",
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+  });
   return format.format(section.day.toDateTime().toDate());
 }
 

@@ -2,6 +2,7 @@ import { type ComponentType, startTransition, useEffect, useRef, useState } from
 import { refreshSessionOnResume } from "../api/session/refreshOnResume";
 import { onEachSignIn } from "../api/session/signInTrigger";
 import { SessionCubitToken } from "../api/tokens";
+import { warmDateTexts } from "../core/dateTexts";
 import { serviceLocator } from "../core/registry";
 import { reportUnhandledError } from "../core/reporting";
 import type { ConnectivityPort } from "../platform/connectivity";
@@ -128,6 +129,7 @@ export function RootView({ initApp, connectivity = processConnectivity() }: Root
   useSyncTrigger(state === "done", connectivity);
   useSessionTriggers(state === "done");
   useSignedInAreaPrefetch(state === "done");
+  useEffect(() => whenIdle(warmDateTexts), []);
 
   if (state !== "done" || !AppView)
     return <StartScreen failure={state === "failed" ? t("start_screen_failure") : null} />;

@@ -32,6 +32,14 @@ export function cachedDateFormat(
   return format;
 }
 
+/**
+ * Makes a formatter ahead of need: the page's first one loads the locale data, a long task of
+ * its own, better run while the page is idle than inside the first list of dates.
+ */
+export function warmDateTexts(): void {
+  cachedDateFormat(defaultLocale, "yMd", { year: "numeric", month: "numeric", day: "numeric" });
+}
+
 function hourMinuteFormat(locale: string, utc: boolean, withZone: boolean): Intl.DateTimeFormat {
   return cachedDateFormat(locale, `Hm|${utc}|${withZone}`, {
     hour: "2-digit",

@@ -57,6 +57,19 @@ describe("the navigation stacks", () => {
     expect(await backList()).toEqual(["/calendar", "/bookings"]);
   });
 
+  it("draws only the tabs shown: a start at another tab leaves the home tab undrawn until chosen", () => {
+    const { navigation } = setUp("/messages");
+    expect(navigation.snapshot.visited).toEqual([false, false, false, true]);
+    navigation.switchBranch(Branch.home, false);
+    expect(navigation.snapshot.visited).toEqual([true, false, false, true]);
+    navigation.reset();
+    expect(navigation.snapshot.visited).toEqual([true, false, false, false]);
+    navigation.start("/profile");
+    expect(navigation.snapshot.shellShown).toBe(false);
+    navigation.go("/calendar");
+    expect(navigation.snapshot.visited).toEqual([false, true, false, false]);
+  });
+
   it("returns a tab to its first location when its tab is chosen again", async () => {
     const { navigation, shown, backList } = setUp("/");
     navigation.switchBranch(Branch.calendar, false);

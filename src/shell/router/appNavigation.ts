@@ -76,10 +76,7 @@ export class AppNavigation {
     const sync = this.sync;
     // The history follows once the stacks stand, not every step on the way.
     this.sync = null;
-    this.rebuild(() => {
-      this.model.reset();
-      this.goNow(location, undefined);
-    });
+    this.rebuild(() => this.model.restart(this.chainOf(location, undefined)));
     this.sync = sync;
     void sync?.request();
   }
@@ -171,10 +168,7 @@ export class AppNavigation {
 
   /** Every history back to its first location, then "/" (a restart of the app). */
   reset(): void {
-    this.rebuild(() => {
-      this.model.reset();
-      this.goNow("/", undefined);
-    });
+    this.rebuild(() => this.model.restart(this.chainOf("/", undefined)));
   }
 
   /**
@@ -208,9 +202,14 @@ export class AppNavigation {
   }
 
   private goNow(location: string, extra: unknown): void {
+    this.model.go(this.chainOf(location, extra));
+  }
+
+  /** The location's route and the routes that enclose it, outermost first. */
+  private chainOf(location: string, extra: unknown): NavTarget[] {
     const target = this.resolve(location, extra);
     const parents = target.match?.parents ?? [];
-    this.model.go([...parents.map((parent) => this.targetOf(parent, undefined)), target]);
+    return [...parents.map((parent) => this.targetOf(parent, undefined)), target];
   }
 
   /** The redirect (with its screen view) and the route of a location. */

@@ -76,12 +76,35 @@ export class NavigationModel {
    * other branches keep their histories.
    */
   go(chain: readonly NavTarget[]): void {
+    const step = this.stepTo(this.state, chain);
+    if (step) this.commit(step.next, step.dropped);
+  }
+
+  /**
+   * `reset`, then `go`, in one change. Only the branch on show counts as visited: a start at
+   * another tab does not draw the home tab behind it.
+   */
+  restart(chain: readonly NavTarget[]): void {
+    const fresh = this.initialState();
+    const step = this.stepTo({ ...fresh, visited: fresh.visited.map(() => false) }, chain);
+    if (!step) {
+      this.reset();
+      return;
+    }
+    const dropped = [...this.state.branches.flat(), ...this.state.rootPages, ...step.dropped];
+    this.commit(step.next, dropped);
+  }
+
+  private stepTo(
+    from: NavSnapshot,
+    chain: readonly NavTarget[],
+  ): { next: NavSnapshot; dropped: NavEntry[] } | null {
     const [first, ...rest] = chain;
-    if (!first) return;
-    const dropped: NavEntry[] = [...this.state.rootPages];
+    if (!first) return null;
+    const dropped: NavEntry[] = [...from.rootPages];
     const branch = branchOf(first);
-    const branches = [...this.state.branches];
-    let currentBranch = this.state.currentBranch;
+    const branches = [...from.branches];
+    let currentBranch = from.currentBranch;
     let rootPages: NavEntry[];
     if (branch === null) {
       rootPages = chain.map((target) => this.entry(target, null));
@@ -91,7 +114,7 @@ export class NavigationModel {
       currentBranch = branch;
       rootPages = rest.map((target) => this.entry(target, null));
     }
-    this.commit({ ...this.state, branches, currentBranch, shellShown: branch !== null, rootPages }, dropped);
+    return { next: { ...from, branches, currentBranch, shellShown: branch !== null, rootPages }, dropped };
   }
 
   /**

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { startTransition, useEffect, useRef, useState } from "react";
 import { useTranslate } from "../../../ui/i18n";
 import { ConfirmDialog, useAppBottomSheet } from "../../../ui/kit";
 import { AppPage, CircularProgress } from "../../../ui/page";
@@ -33,6 +33,7 @@ export function MessagesScreen() {
     )) === true;
 
   const page = shownNewsPage(state);
+  const drawn = useDrawnCount(page?.items.length ?? 0);
   let body: React.ReactNode;
   if (state.kind === "loading") {
     body = (
@@ -49,7 +50,7 @@ export function MessagesScreen() {
   } else {
     body = (
       <div className={styles.list} data-testid="messages_list">
-        {page.items.map((item, index) => (
+        {page.items.slice(0, drawn).map((item, index) => (
           <NewsItemView
             key={item.id}
             item={item}
@@ -59,7 +60,8 @@ export function MessagesScreen() {
             onDelete={() => void holder.delete(item.id)}
           />
         ))}
-        {page.totalElements > NEWS_PAGE_SIZE ? (
+        {/* After the last item only: drawn earlier, it would jump down as the items come. */}
+        {page.totalElements > NEWS_PAGE_SIZE && drawn === page.items.length ? (
           <p className={styles.more} data-testid="messages_moreInBrowser">
             {t("news.more_news_available_in_browser")}
           </p>
@@ -76,6 +78,21 @@ export function MessagesScreen() {
       body={body}
     />
   );
+}
+
+/** Items drawn in the first frame; the rest follow in slices the browser can interrupt. */
+const FIRST_DRAWN = 2;
+
+/**
+ * How many items of the list to draw: the first few at once, then all of them as a transition,
+ * so a full page of formatted news does not hold the page still in one long task.
+ */
+function useDrawnCount(total: number): number {
+  const [drawn, setDrawn] = useState(FIRST_DRAWN);
+  useEffect(() => {
+    if (drawn < total) startTransition(() => setDrawn(total));
+  }, [drawn, total]);
+  return Math.min(drawn, total);
 }
 
 /** A failed mark-seen shows its message once per failure. */

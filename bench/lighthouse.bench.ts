@@ -32,8 +32,9 @@ const TABS = [
   ["reports", "/reports"],
   ["messages", "/messages"],
 ] as const;
-/** Runs per page; the median one is reported (its whole report lands in bench/results/). */
-const RUNS = 3;
+/** Runs per page; the median one is reported (its whole report lands in bench/results/). Five, as
+ * Lighthouse advises: one run of three swings far with the machine. */
+const RUNS = 5;
 const GOALS = { performance: 95, accessibility: 100, "best-practices": 100 } as const;
 
 function chromeFlags(): string[] {

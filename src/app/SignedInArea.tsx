@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { DataRouter } from "react-router";
 import { RouterProvider } from "react-router";
 import type { SessionCubit } from "../api/session/sessionCubit";
@@ -13,6 +13,7 @@ import { initPermissionsStep } from "./initPermissionsStep";
 import { PermissionBundleToken, permissionLoaders } from "./permissionHolders";
 import { useBeforeRestart } from "./RestartWidget";
 import { SignedInNews } from "./SignedInNews";
+import { StartScreen } from "./StartScreen";
 
 export interface SignedInAreaProps {
   session: SessionCubit;
@@ -52,7 +53,9 @@ function SignedInPages({ session, navigation, router, locator = serviceLocator }
     navigation.setSession(() => session.state);
     const { pathname, search } = router.state.location;
     navigation.start(`${pathname}${search}`);
-    setStarted(true);
+    // The pages are drawn in slices that keep the page responsive; the start screen stays
+    // until they are ready.
+    startTransition(() => setStarted(true));
   }, [navigation, router, session]);
 
   useEffect(() => {
@@ -86,7 +89,7 @@ function SignedInPages({ session, navigation, router, locator = serviceLocator }
       {profile ? <ProfileLocaleListener cubit={profile} /> : null}
       <PermissionBundleProvider bundle={bundle} revision={revision}>
         <NotificationSettingsHoldersProvider>
-          {started ? <RouterProvider router={router} /> : null}
+          {started ? <RouterProvider router={router} /> : <StartScreen />}
         </NotificationSettingsHoldersProvider>
       </PermissionBundleProvider>
     </NavigationContext.Provider>

@@ -35,7 +35,8 @@ export function MessagesScreen() {
   const page = shownNewsPage(state);
   const drawn = useDrawnCount(page?.items.length ?? 0);
   let body: React.ReactNode;
-  if (state.kind === "loading") {
+  // The spinner stays until the first items are drawn.
+  if (state.kind === "loading" || (drawn === 0 && page && page.items.length > 0)) {
     body = (
       <div className={styles.centre}>
         <CircularProgress />
@@ -80,17 +81,18 @@ export function MessagesScreen() {
   );
 }
 
-/** Items drawn in the first frame; the rest follow in slices the browser can interrupt. */
+/** Items drawn first; the rest follow in a second step. */
 const FIRST_DRAWN = 2;
 
 /**
- * How many items of the list to draw: the first few at once, then all of them as a transition,
- * so a full page of formatted news does not hold the page still in one long task.
+ * How many items of the list to draw: the first few, then all of them, each step a transition
+ * drawn in slices the browser can interrupt, so a full page of formatted news does not hold the
+ * page still in one long task.
  */
 function useDrawnCount(total: number): number {
-  const [drawn, setDrawn] = useState(FIRST_DRAWN);
+  const [drawn, setDrawn] = useState(0);
   useEffect(() => {
-    if (drawn < total) startTransition(() => setDrawn(total));
+    if (drawn < total) startTransition(() => setDrawn(drawn === 0 ? Math.min(FIRST_DRAWN, total) : total));
   }, [drawn, total]);
   return Math.min(drawn, total);
 }

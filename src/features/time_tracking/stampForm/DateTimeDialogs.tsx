@@ -47,6 +47,8 @@ export function CalendarDialog({ timestamp, onPick, onDismiss }: CalendarDialogP
         mode="single"
         required
         locale={defaultDateLocale().startsWith("en") ? enUS : de}
+        // Weeks start on Monday in every language, as in the app's other calendars.
+        weekStartsOn={1}
         defaultMonth={timestamp.toLocal().toDate()}
         selected={timestamp.toLocal().toDate()}
         onSelect={(day) => {
